@@ -1,0 +1,34 @@
+// Tres proyectos: lógica pura en node, pantallas con el preset de Android de Expo,
+// y el adaptador del SDK de Firebase (habla HTTP) en node sin los módulos nativos.
+const comun = {
+  setupFiles: ['<rootDir>/jest/modulos_nativos.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|firebase|@firebase/.*|expo-share-intent|react-native-wifi-reborn))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...comun,
+      displayName: 'logica',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/{src,local,tests}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.firebase\\.test\\.ts$'],
+    },
+    {
+      ...comun,
+      displayName: 'pantallas',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/{src,local,tests}/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest/pantallas.ts'],
+    },
+    {
+      displayName: 'firebase',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      transformIgnorePatterns: comun.transformIgnorePatterns,
+      testMatch: ['<rootDir>/{src,local,tests}/**/*.firebase.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Preparación común de las pruebas de pantallas.
+export {};
