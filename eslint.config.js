@@ -22,8 +22,8 @@ module.exports = tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*'], message: 'Usa los servicios de core/ o los puertos de src/platform/.' },
-            { group: ['expo-*', '!expo-status-bar'], message: 'Los módulos de Expo se usan a través de su puerto en src/platform/.' },
+            { regex: '^(firebase|@firebase|@react-native-firebase)(/|$)', message: 'Usa los servicios de core/ o los puertos de src/platform/.' },
+            { regex: '^expo-(?!status-bar$)', message: 'Los módulos de Expo se usan a través de su puerto en src/platform/.' },
           ],
         },
       ],

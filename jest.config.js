@@ -30,5 +30,13 @@ module.exports = {
       transformIgnorePatterns: comun.transformIgnorePatterns,
       testMatch: ['<rootDir>/{src,local,tests}/**/*.firebase.test.ts'],
     },
+    {
+      // Chromium contra la aplicación web exportada (dist/) y el servidor local.
+      displayName: 'navegador',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      transformIgnorePatterns: comun.transformIgnorePatterns,
+      testMatch: ['<rootDir>/tests/navegador/**/*.e2e.ts'],
+    },
   ],
 };

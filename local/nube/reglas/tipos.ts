@@ -10,7 +10,12 @@ import type { AuthCliente } from '../acceso';
  */
 export interface ReglasAcceso {
   /** Lectura de un documento (get o escucha). `datos` null si no existe. */
-  puedeLeer(auth: AuthCliente | null, coleccion: string, id: string, datos: DatosDocumento | null): boolean;
+  puedeLeer(
+    auth: AuthCliente | null,
+    coleccion: string,
+    id: string,
+    datos: DatosDocumento | null,
+  ): boolean;
   /** Consulta (get o escucha) de una colección. */
   puedeConsultar(auth: AuthCliente | null, consulta: Consulta): boolean;
   /**

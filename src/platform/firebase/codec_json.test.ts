@@ -46,3 +46,11 @@ describe('MarcaTiempo', () => {
     expect(marca.aMilisegundos()).toBe(ms);
   });
 });
+
+it('una clave "__proto__" viaja como campo y no toca el prototipo', () => {
+  const original = JSON.parse('{"__proto__": {"x": 1}, "a": 2}');
+  const vuelta = deJson(JSON.parse(JSON.stringify(aJson(original)))) as Record<string, unknown>;
+  expect(Object.getPrototypeOf(vuelta)).toBe(Object.prototype);
+  expect(Object.keys(vuelta)).toEqual(['__proto__', 'a']);
+  expect(Object.getOwnPropertyDescriptor(vuelta, '__proto__')?.value).toEqual({ x: 1 });
+});

@@ -28,7 +28,7 @@ export function aJson(valor: unknown): unknown {
   if (esMapa(valor)) {
     const salida: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(valor)) {
-      if (v !== undefined) salida[k] = aJson(v);
+      if (v !== undefined) ponerCampo(salida, k, aJson(v));
     }
     return ETIQUETA in salida ? { [ETIQUETA]: 'mapa', m: salida } : salida;
   }
@@ -61,6 +61,16 @@ export function deJson(valor: unknown): unknown {
 
 function mapaDeJson(objeto: Record<string, unknown>): Record<string, unknown> {
   const salida: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(objeto)) salida[k] = deJson(v);
+  for (const [k, v] of Object.entries(objeto)) ponerCampo(salida, k, deJson(v));
   return salida;
+}
+
+/** Como `objeto[clave] = valor`, pero una clave "__proto__" queda como campo y no cambia el prototipo. */
+function ponerCampo(objeto: Record<string, unknown>, clave: string, valor: unknown): void {
+  Object.defineProperty(objeto, clave, {
+    value: valor,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }

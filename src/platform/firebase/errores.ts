@@ -4,12 +4,7 @@
  */
 
 export type ServicioNube =
-  | 'firestore'
-  | 'funciones'
-  | 'autenticacion'
-  | 'almacenamiento'
-  | 'mensajeria'
-  | 'configuracion';
+  'firestore' | 'funciones' | 'autenticacion' | 'almacenamiento' | 'mensajeria' | 'configuracion';
 
 export class ErrorNube extends Error {
   constructor(

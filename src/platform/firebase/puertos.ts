@@ -114,6 +114,8 @@ export interface CredencialGoogle {
 }
 
 export interface Autenticacion {
+  /** Se cumple cuando la sesión guardada en el dispositivo ya se restauró (o no había). */
+  listo(): Promise<void>;
   usuarioActual(): Usuario | null;
   /** Avisa con el usuario actual al suscribirse y en cada cambio. */
   alCambiarUsuario(alCambiar: (usuario: Usuario | null) => void): Cancelar;

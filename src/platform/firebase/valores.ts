@@ -20,7 +20,9 @@ export class MarcaTiempo {
   static deMilisegundos(ms: number): MarcaTiempo {
     const segundos = Math.floor(ms / 1000);
     const nanos = Math.round((ms - segundos * 1000) * 1e6);
-    return nanos >= 1e9 ? new MarcaTiempo(segundos + 1, nanos - 1e9) : new MarcaTiempo(segundos, nanos);
+    return nanos >= 1e9
+      ? new MarcaTiempo(segundos + 1, nanos - 1e9)
+      : new MarcaTiempo(segundos, nanos);
   }
 
   static deFecha(fecha: Date): MarcaTiempo {
@@ -95,10 +97,7 @@ export type DatosDocumento = { [campo: string]: ValorDocumento };
 
 /** Lo que se puede escribir: además de valores, centinelas en cualquier nivel de mapa. */
 export type ValorEscritura =
-  | ValorDocumento
-  | Centinela
-  | ValorEscritura[]
-  | { [campo: string]: ValorEscritura };
+  ValorDocumento | Centinela | ValorEscritura[] | { [campo: string]: ValorEscritura };
 
 export type DatosEscritura = { [campo: string]: ValorEscritura };
 

@@ -1,0 +1,268 @@
+import { aJson, deJson } from '../../src/platform/firebase/codec_json';
+import { ErrorFirestore, ErrorNube } from '../../src/platform/firebase/errores';
+import type { Consulta, InstantaneaDocumento } from '../../src/platform/firebase/puertos';
+import type { DatosDocumento } from '../../src/platform/firebase/valores';
+import { ACCESO_SERVIDOR, accesoCliente, type AuthCliente } from './acceso';
+import { AlmacenArchivosLocal } from './almacen_archivos_local';
+import { AuthLocal } from './auth_local';
+import { FirestoreLocal } from './firestore/motor';
+import type { Escritura } from './firestore/tipos';
+import { FuncionesLocales } from './funciones_locales';
+import type { FormaErrorNube, MensajeCliente, MensajeServidor } from './protocolo';
+import type { ReglasAcceso } from './reglas/tipos';
+import { reglasVuko } from './reglas/reglas_vuko';
+
+export interface OpcionesNubeLocal {
+  readonly reglas?: ReglasAcceso;
+  readonly ahora?: () => number;
+  /** Origen de las URL de descarga de archivos ("http://127.0.0.1:8085"). */
+  readonly baseUrl?: () => string;
+}
+
+/** Una conexión de un dispositivo: su identidad y sus escuchas. */
+export interface ConexionServidor {
+  recibir(mensaje: MensajeCliente): Promise<void>;
+  cerrar(): void;
+  /** Manda una orden al lado Android local de este dispositivo. */
+  ordenarAndroid(orden: Record<string, unknown>): void;
+  readonly nombre: string | null;
+}
+
+/**
+ * La nube local entera: Firestore, Auth, funciones, Storage y Remote Config.
+ * Los dispositivos hablan con ella por `conectar`; las funciones la usan directo.
+ */
+export class NubeLocal {
+  readonly firestore: FirestoreLocal;
+  readonly auth: AuthLocal;
+  readonly funciones = new FuncionesLocales<NubeLocal>();
+  readonly almacen: AlmacenArchivosLocal;
+  private configRemota: Record<string, string> = {};
+  private readonly conexiones = new Set<ConexionServidor>();
+  private readonly oyentesCambio = new Set<() => void>();
+
+  constructor(opciones: OpcionesNubeLocal = {}) {
+    const ahora = opciones.ahora ?? Date.now;
+    this.firestore = new FirestoreLocal({ reglas: opciones.reglas ?? reglasVuko, ahora });
+    this.auth = new AuthLocal(ahora);
+    this.almacen = new AlmacenArchivosLocal(opciones.baseUrl ?? (() => 'http://127.0.0.1'));
+    this.firestore.alCambiarDatos(() => this.cambio());
+    this.auth.alCambiar(() => this.cambio());
+    this.almacen.alCambiar(() => this.cambio());
+  }
+
+  // ------------------------------------------------------------ para las funciones y pruebas
+
+  leer(ruta: string): DatosDocumento | null {
+    return this.firestore.obtener(ACCESO_SERVIDOR, ruta).datos;
+  }
+
+  escribir(escrituras: readonly Escritura[]): void {
+    this.firestore.escribir(ACCESO_SERVIDOR, escrituras);
+  }
+
+  consultar(consulta: Consulta): { id: string; datos: DatosDocumento }[] {
+    return this.firestore
+      .consultar(ACCESO_SERVIDOR, consulta)
+      .documentos.map((d: InstantaneaDocumento) => ({ id: d.id, datos: d.datos ?? {} }));
+  }
+
+  fijarConfigRemota(valores: Record<string, string | number | boolean>): void {
+    this.configRemota = Object.fromEntries(Object.entries(valores).map(([k, v]) => [k, String(v)]));
+    this.cambio();
+  }
+
+  /** Las conexiones abiertas con un nombre de dispositivo (la página de dispositivos los nombra). */
+  dispositivos(): string[] {
+    return [...this.conexiones].map((c) => c.nombre).filter((n): n is string => !!n);
+  }
+
+  /** Manda una orden al lado Android de los dispositivos con ese nombre; cuántos la recibieron. */
+  ordenarAndroid(nombre: string, orden: Record<string, unknown>): number {
+    let enviadas = 0;
+    for (const conexion of this.conexiones) {
+      if (conexion.nombre === nombre) {
+        conexion.ordenarAndroid(orden);
+        enviadas++;
+      }
+    }
+    return enviadas;
+  }
+
+  // ------------------------------------------------------------ persistencia
+
+  exportar(): unknown {
+    return {
+      version: 1,
+      firestore: this.firestore.exportar(),
+      auth: this.auth.exportar(),
+      almacen: this.almacen.exportar(),
+      configRemota: this.configRemota,
+    };
+  }
+
+  importar(estado: unknown): void {
+    const datos = estado as Record<string, unknown>;
+    if (datos.firestore !== undefined) this.firestore.importar(datos.firestore);
+    if (datos.auth !== undefined) this.auth.importar(datos.auth);
+    if (datos.almacen !== undefined) this.almacen.importar(datos.almacen);
+    if (datos.configRemota && typeof datos.configRemota === 'object') {
+      this.configRemota = { ...(datos.configRemota as Record<string, string>) };
+    }
+  }
+
+  alCambiar(cb: () => void): () => void {
+    this.oyentesCambio.add(cb);
+    return () => this.oyentesCambio.delete(cb);
+  }
+
+  private cambio(): void {
+    for (const cb of this.oyentesCambio) cb();
+  }
+
+  // ------------------------------------------------------------ conexiones de dispositivos
+
+  conectar(
+    enviar: (mensaje: MensajeServidor) => void,
+    nombre: string | null = null,
+  ): ConexionServidor {
+    let tokenId: string | null = null;
+    const escuchas = new Map<number, () => void>();
+    let abierta = true;
+
+    const enviarSiAbierta = (mensaje: MensajeServidor) => {
+      if (abierta) enviar(mensaje);
+    };
+    // Un token vencido deja al dispositivo sin identidad, como en el SDK.
+    const identidad = (): AuthCliente | null => this.auth.verificarTokenId(tokenId);
+
+    const atender = async (
+      op: MensajeCliente['op'],
+      args: Record<string, unknown>,
+    ): Promise<unknown> => {
+      switch (op) {
+        case 'auth.usar':
+          tokenId = typeof args.tokenId === 'string' ? args.tokenId : null;
+          return { valido: tokenId === null || identidad() !== null };
+        case 'auth.registrarCorreo':
+          return this.auth.registrarConCorreo(
+            String(args.email ?? ''),
+            String(args.password ?? ''),
+          );
+        case 'auth.iniciarCorreo':
+          return this.auth.iniciarConCorreo(String(args.email ?? ''), String(args.password ?? ''));
+        case 'auth.iniciarGoogle':
+          return this.auth.iniciarConGoogle(String(args.idToken ?? ''));
+        case 'auth.iniciarToken':
+          return this.auth.iniciarConTokenPersonalizado(String(args.token ?? ''));
+        case 'auth.refrescar':
+          return this.auth.refrescar(String(args.tokenRefresco ?? ''));
+        case 'auth.cerrarSesion':
+          this.auth.cerrarSesion(String(args.tokenRefresco ?? ''));
+          return null;
+        case 'auth.enviarVerificacion':
+          this.auth.enviarVerificacion(String(args.tokenId ?? ''));
+          return null;
+        case 'auth.enviarRestablecimiento':
+          this.auth.enviarRestablecimiento(String(args.email ?? ''));
+          return null;
+        case 'auth.recargar':
+          return this.auth.usuario(String(args.tokenRefresco ?? ''));
+        case 'firestore.obtener':
+          return this.firestore.obtener(accesoCliente(identidad()), String(args.ruta));
+        case 'firestore.consultar':
+          return this.firestore.consultar(accesoCliente(identidad()), args.consulta as Consulta);
+        case 'firestore.escribir':
+          this.firestore.escribir(accesoCliente(identidad()), args.escrituras as Escritura[]);
+          return null;
+        case 'firestore.escuchar': {
+          const idEscucha = Number(args.idEscucha);
+          const acceso = accesoCliente(identidad());
+          const alFallar = (error: ErrorFirestore) =>
+            enviarSiAbierta({ tipo: 'errorEscucha', idEscucha, error: formaError(error) });
+          const alCambiar = (instantanea: unknown) =>
+            enviarSiAbierta({ tipo: 'instantanea', idEscucha, instantanea: aJson(instantanea) });
+          const cancelar =
+            typeof args.ruta === 'string'
+              ? this.firestore.escucharDocumento(acceso, args.ruta, alCambiar, alFallar)
+              : this.firestore.escucharConsulta(
+                  acceso,
+                  args.consulta as Consulta,
+                  alCambiar,
+                  alFallar,
+                );
+          escuchas.set(idEscucha, cancelar);
+          return null;
+        }
+        case 'firestore.dejar': {
+          const idEscucha = Number(args.idEscucha);
+          escuchas.get(idEscucha)?.();
+          escuchas.delete(idEscucha);
+          return null;
+        }
+        case 'funciones.llamar':
+          return this.funciones.llamar(
+            String(args.nombre),
+            args.datos ?? null,
+            { auth: identidad() },
+            this,
+          );
+        case 'almacen.subir':
+          this.almacen.subir(
+            identidad(),
+            String(args.ruta),
+            args.bytes as Uint8Array,
+            typeof args.tipoContenido === 'string' ? args.tipoContenido : null,
+          );
+          return null;
+        case 'almacen.url':
+          return this.almacen.urlDescarga(identidad(), String(args.ruta));
+        case 'config.obtener':
+          return { ...this.configRemota };
+        default:
+          throw new ErrorNube('firestore', 'unimplemented', `Operación desconocida: ${String(op)}`);
+      }
+    };
+
+    const conexion: ConexionServidor = {
+      nombre,
+      recibir: async (mensaje) => {
+        if (!abierta || mensaje.tipo !== 'peticion') return;
+        try {
+          const args = deJson(mensaje.args ?? {}) as Record<string, unknown>;
+          const valor = await atender(mensaje.op, args);
+          enviarSiAbierta({ tipo: 'respuesta', id: mensaje.id, ok: true, valor: aJson(valor) });
+        } catch (error) {
+          enviarSiAbierta({
+            tipo: 'respuesta',
+            id: mensaje.id,
+            ok: false,
+            error: formaError(error),
+          });
+        }
+      },
+      cerrar: () => {
+        abierta = false;
+        for (const cancelar of escuchas.values()) cancelar();
+        escuchas.clear();
+        this.conexiones.delete(conexion);
+      },
+      ordenarAndroid: (orden) => enviarSiAbierta({ tipo: 'android', orden }),
+    };
+    this.conexiones.add(conexion);
+    return conexion;
+  }
+}
+
+function formaError(error: unknown): FormaErrorNube {
+  if (error instanceof ErrorNube) {
+    return {
+      servicio: error.servicio,
+      codigo: error.codigo,
+      mensaje: error.message,
+      detalles: error.detalles === undefined ? undefined : aJson(error.detalles),
+    };
+  }
+  console.error('Nube local: fallo inesperado', error);
+  return { servicio: 'firestore', codigo: 'internal', mensaje: 'internal' };
+}

@@ -1,0 +1,28 @@
+import { iniciarServidor } from './servidor';
+
+/** `tsx local/servidor/principal.ts [--puerto 8085] [--datos archivo.json | --sin-datos] [--web dist]` */
+function opcion(nombre: string): string | undefined {
+  const i = process.argv.indexOf(`--${nombre}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function principal(): Promise<void> {
+  const servidor = await iniciarServidor({
+    puerto: Number(opcion('puerto') ?? process.env.VUKO_PUERTO ?? 8085),
+    carpetaWeb: opcion('web') ?? 'dist',
+    archivoDatos: process.argv.includes('--sin-datos')
+      ? null
+      : (opcion('datos') ?? '.datos-locales/nube.json'),
+  });
+  console.log(`VUKO: nube local y dispositivos en ${servidor.url}`);
+  const salir = () => {
+    void servidor.cerrar().then(() => process.exit(0));
+  };
+  process.on('SIGINT', salir);
+  process.on('SIGTERM', salir);
+}
+
+principal().catch((error) => {
+  console.error('VUKO: no se pudo iniciar la nube local:', error);
+  process.exit(1);
+});

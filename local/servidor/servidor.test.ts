@@ -1,0 +1,104 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import WebSocket from 'ws';
+
+import { ClienteNube } from '../../src/platform/firebase/nube_local/cliente_nube';
+import {
+  ConexionWebSocket,
+  urlNubeLocal,
+} from '../../src/platform/firebase/nube_local/conexion_websocket';
+import { crearServiciosNubeLocal } from '../../src/platform/firebase/nube_local/servicios_locales';
+import { GuardaSesionEnMemoria } from '../en_proceso';
+import { iniciarServidor, type ServidorLocal } from './servidor';
+
+// El navegador trae WebSocket; Node 20 no.
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
+function dispositivo(
+  servidor: ServidorLocal,
+  nombre: string,
+  guarda = new GuardaSesionEnMemoria(),
+) {
+  const conexion = new ConexionWebSocket(urlNubeLocal(new URL(servidor.url), nombre));
+  return crearServiciosNubeLocal(new ClienteNube(conexion), { guardaSesion: guarda });
+}
+
+describe('servidor de la nube local', () => {
+  const abiertos: ServidorLocal[] = [];
+  afterEach(async () => {
+    for (const s of abiertos.splice(0)) await s.cerrar();
+  });
+  const iniciar = async (archivoDatos: string) => {
+    const s = await iniciarServidor({
+      puerto: 0,
+      carpetaWeb: join(__dirname, 'no-existe'),
+      archivoDatos,
+    });
+    abiertos.push(s);
+    return s;
+  };
+
+  it('reiniciar el servidor no pierde documentos, cuentas ni la sesión guardada en el dispositivo', async () => {
+    const archivo = join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json');
+    const guarda = new GuardaSesionEnMemoria();
+    const primero = await iniciar(archivo);
+    const dueno = dispositivo(primero, 'dueno', guarda);
+    const { uid } = await dueno.autenticacion.registrarConCorreo('luz@tienda.pe', 'secreto1');
+    primero.nube.auth.fijarReclamos(uid, { rol: 'dueno', negocio_id: 'VUKO-LZ01' });
+    primero.nube.escribir([
+      {
+        tipo: 'fijar',
+        ruta: 'negocios/VUKO-LZ01',
+        datos: { email: 'luz@tienda.pe' },
+        fusionar: false,
+      },
+    ]);
+    await dueno.autenticacion.reclamos(true);
+    await dueno.baseDeDatos.actualizarDocumento('negocios/VUKO-LZ01', {
+      nombre_negocio: 'Bodega Luz',
+    });
+    await primero.cerrar();
+    abiertos.splice(0);
+
+    const segundo = await iniciar(archivo);
+    const reiniciado = dispositivo(segundo, 'dueno', guarda);
+    await reiniciado.autenticacion.listo();
+    expect(reiniciado.autenticacion.usuarioActual()?.email).toBe('luz@tienda.pe');
+    expect(await reiniciado.autenticacion.reclamos()).toMatchObject({ negocio_id: 'VUKO-LZ01' });
+    const negocio = await reiniciado.baseDeDatos.obtenerDocumento('negocios/VUKO-LZ01');
+    expect(negocio.datos).toEqual({ email: 'luz@tienda.pe', nombre_negocio: 'Bodega Luz' });
+  });
+
+  it('entrega un pago al lado Android del dispositivo nombrado, y dice si no hay ninguno', async () => {
+    const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
+    const oyente = dispositivo(servidor, 'oyente');
+    const ordenes: Record<string, unknown>[] = [];
+    oyente.cliente.alOrdenAndroid((orden) => ordenes.push(orden));
+    await oyente.autenticacion.listo();
+    await oyente.baseDeDatos.obtenerDocumento('configuracion_vuko/contacto').catch(() => undefined);
+
+    const pedir = (dispositivoNombre: string) =>
+      fetch(`${servidor.url}/android/pago`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          dispositivo: dispositivoNombre,
+          pago: { monto: '12.50', metodo: 'yape' },
+        }),
+      });
+    expect((await pedir('oyente')).status).toBe(200);
+    expect((await pedir('nadie')).status).toBe(404);
+    const invalido = await fetch(`${servidor.url}/android/pago`, { method: 'POST', body: '{' });
+    expect(invalido.status).toBe(400);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ordenes).toEqual([{ tipo: 'pago', pago: { monto: '12.50', metodo: 'yape' } }]);
+  });
+
+  it('no sirve archivos fuera de la carpeta de la aplicación', async () => {
+    const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
+    const respuesta = await fetch(`${servidor.url}/..%2F..%2Fpackage.json`);
+    expect(respuesta.status).toBe(404);
+  });
+});

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Instala lo que falte: los paquetes de npm según package-lock.json y, con --navegador,
+# el Chromium del sistema para las pruebas en el navegador.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "VUKO: instalando paquetes (npm ci)…"
+  npm ci --no-audit --no-fund
+fi
+
+if [ "${1:-}" = "--navegador" ] && [ -z "${VUKO_CHROMIUM:-}" ]; then
+  if ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+    if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+      echo "VUKO: instalando Chromium (apt-get)…"
+      apt-get update -qq
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    else
+      echo "VUKO: falta Chromium. Instálalo (sudo apt-get install chromium) o define VUKO_CHROMIUM." >&2
+      exit 1
+    fi
+  fi
+fi

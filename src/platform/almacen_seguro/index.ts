@@ -1,0 +1,45 @@
+import type { AlmacenSeguro } from './almacen_seguro';
+import {
+  AlmacenSeguroMemoria,
+  AlmacenSeguroWeb,
+  type AlmacenNavegador,
+} from './almacen_seguro_local';
+import { enNavegador, nombreDispositivoWeb, usaImplementacionLocal } from './dispositivo_web';
+
+export type { AlmacenSeguro } from './almacen_seguro';
+export { AlmacenSeguroMemoria, AlmacenSeguroWeb } from './almacen_seguro_local';
+export { nombreDispositivoWeb } from './dispositivo_web';
+
+let instancia: AlmacenSeguro | null = null;
+
+function almacenDelNavegador(): AlmacenNavegador | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : null;
+  } catch {
+    // Algunos navegadores niegan el acceso a localStorage (modo privado, iframes de terceros).
+    return null;
+  }
+}
+
+function crearAlmacen(): AlmacenSeguro {
+  if (!usaImplementacionLocal()) {
+    const { AlmacenSeguroExpo } =
+      require('./almacen_seguro_expo') as typeof import('./almacen_seguro_expo');
+    return new AlmacenSeguroExpo();
+  }
+  const navegador = enNavegador() ? almacenDelNavegador() : null;
+  return navegador
+    ? new AlmacenSeguroWeb(navegador, nombreDispositivoWeb())
+    : new AlmacenSeguroMemoria();
+}
+
+/** El almacén seguro del proceso. */
+export function almacenSeguro(): AlmacenSeguro {
+  if (instancia === null) instancia = crearAlmacen();
+  return instancia;
+}
+
+/** Reemplaza el almacén del proceso; con null se vuelve al de la plataforma. */
+export function fijarAlmacenSeguro(almacen: AlmacenSeguro | null): void {
+  instancia = almacen;
+}

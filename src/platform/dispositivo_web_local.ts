@@ -1,0 +1,52 @@
+import { LadoAndroidLocal } from '../../local/android/lado_android_local';
+import { pagoDeArgumentos } from '../../local/android/cli_pago';
+import { fijarTransporteCanales } from './canales/transporte';
+import { nube } from './firebase';
+import { nubeLocalDelNavegador } from './firebase/nube_local/nube_del_navegador';
+
+let lado: LadoAndroidLocal | null = null;
+
+/**
+ * El dispositivo simulado del navegador: su nube local y su propio lado Android, al que
+ * la página de dispositivos (o la línea de órdenes, por el servidor) entrega pagos.
+ */
+export function prepararDispositivoWebLocal(): LadoAndroidLocal {
+  if (lado) return lado;
+  lado = new LadoAndroidLocal();
+  // Un teléfono de demostración ya concedió el acceso a las notificaciones.
+  lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
+  fijarTransporteCanales(lado);
+  nube();
+  nubeLocalDelNavegador()?.cliente.alOrdenAndroid((orden) => void atenderOrden(orden));
+  return lado;
+}
+
+export function ladoAndroidDelNavegador(): LadoAndroidLocal | null {
+  return lado;
+}
+
+/** Las órdenes llegan con textos del formulario; se validan como los argumentos de la línea de órdenes. */
+export function argumentosDeOrden(pago: Record<string, unknown>): string[] {
+  const argv: string[] = [];
+  const poner = (bandera: string, valor: unknown) => {
+    if (valor !== undefined && valor !== null && String(valor).trim() !== '')
+      argv.push(`--${bandera}`, String(valor).trim());
+  };
+  poner('monto', pago.monto);
+  poner('metodo', pago.metodo);
+  poner('emisor', pago.emisor);
+  poner('operacion', pago.numeroOperacion);
+  return argv;
+}
+
+async function atenderOrden(orden: Record<string, unknown>): Promise<void> {
+  if (orden.tipo !== 'pago' || !lado || !orden.pago || typeof orden.pago !== 'object') return;
+  try {
+    const resultado = await lado.entregarPago(
+      pagoDeArgumentos(argumentosDeOrden(orden.pago as Record<string, unknown>)),
+    );
+    console.info('Lado Android local: pago', resultado.estado, resultado);
+  } catch (error) {
+    console.warn('Lado Android local: no se pudo entregar el pago:', error);
+  }
+}

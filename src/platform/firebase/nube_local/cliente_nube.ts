@@ -1,0 +1,189 @@
+import { aJson, deJson } from '../codec_json';
+import { errorNubeDe, ErrorNube } from '../errores';
+import type {
+  FormaErrorNube,
+  MensajeCliente,
+  MensajeServidor,
+  OperacionNube,
+} from '../../../../local/nube/protocolo';
+
+/** El medio por el que un dispositivo habla con la nube local (en proceso o WebSocket). */
+export interface ConexionNube {
+  enviar(mensaje: MensajeCliente): void;
+  alRecibir(cb: (mensaje: MensajeServidor) => void): void;
+  /** Avisa cuando la conexión se (re)abre, para rehacer la identidad y las escuchas. */
+  alAbrir(cb: () => void): void;
+  /** Avisa cuando se pierde; las peticiones en curso fallan con "unavailable". */
+  alPerder(cb: () => void): void;
+}
+
+interface Escucha {
+  readonly args: Record<string, unknown>;
+  readonly alDatos: (datos: unknown) => void;
+  readonly alFallar: (error: ErrorNube) => void;
+}
+
+/**
+ * Peticiones con respuesta y escuchas sobre una conexión. Tras una reconexión
+ * vuelve a presentar la identidad y a abrir cada escucha viva.
+ */
+export class ClienteNube {
+  private siguienteId = 1;
+  private readonly pendientes = new Map<
+    number,
+    {
+      resolver: (v: unknown) => void;
+      rechazar: (e: unknown) => void;
+      servicio: FormaErrorNube['servicio'];
+    }
+  >();
+  private readonly escuchas = new Map<number, Escucha>();
+  private tokenId: string | null = null;
+  private manejadorAndroid: ((orden: Record<string, unknown>) => void) | null = null;
+  private abierta = false;
+  private vecesAbierta = 0;
+  private colaAntesDeAbrir: MensajeCliente[] = [];
+
+  constructor(private readonly conexion: ConexionNube) {
+    conexion.alRecibir((m) => this.recibir(m));
+    conexion.alAbrir(() => this.alAbrir());
+    conexion.alPerder(() => this.alPerder());
+  }
+
+  pedir<T = unknown>(op: OperacionNube, args: Record<string, unknown> = {}): Promise<T> {
+    const id = this.siguienteId++;
+    const servicio = servicioDe(op);
+    if (this.cortada()) {
+      // Sin conexión, como el SDK: falla enseguida en lugar de quedar colgada.
+      return Promise.reject(
+        errorNubeDe({ servicio, codigo: 'unavailable', mensaje: 'unavailable' }),
+      );
+    }
+    return new Promise<T>((resolver, rechazar) => {
+      this.pendientes.set(id, { resolver: resolver as (v: unknown) => void, rechazar, servicio });
+      this.mandar({ tipo: 'peticion', id, op, args: aJson(args) as Record<string, unknown> });
+    });
+  }
+
+  /** Presenta el token de identidad con que se harán las operaciones siguientes. */
+  async usarToken(tokenId: string | null): Promise<void> {
+    this.tokenId = tokenId;
+    await this.pedir('auth.usar', { tokenId });
+  }
+
+  escuchar(
+    args: Record<string, unknown>,
+    alDatos: (datos: unknown) => void,
+    alFallar: (error: ErrorNube) => void,
+  ): () => void {
+    const idEscucha = this.siguienteId++;
+    this.escuchas.set(idEscucha, { args, alDatos, alFallar });
+    this.abrirEscucha(idEscucha, args);
+    return () => {
+      if (!this.escuchas.delete(idEscucha) || this.cortada()) return;
+      this.pedir('firestore.dejar', { idEscucha }).catch(() => undefined);
+    };
+  }
+
+  alOrdenAndroid(manejador: ((orden: Record<string, unknown>) => void) | null): void {
+    this.manejadorAndroid = manejador;
+  }
+
+  /** Ya estuvo abierta y ahora no: las escuchas esperan a la reconexión. */
+  private cortada(): boolean {
+    return !this.abierta && this.vecesAbierta > 0;
+  }
+
+  private abrirEscucha(idEscucha: number, args: Record<string, unknown>): void {
+    if (this.cortada()) return;
+    this.pedir('firestore.escuchar', { ...args, idEscucha }).catch((error) => {
+      const escucha = this.escuchas.get(idEscucha);
+      if (!escucha || (error instanceof ErrorNube && error.codigo === 'unavailable')) return;
+      this.escuchas.delete(idEscucha);
+      escucha.alFallar(
+        error instanceof ErrorNube ? error : new ErrorNube('firestore', 'unknown', String(error)),
+      );
+    });
+  }
+
+  private mandar(mensaje: MensajeCliente): void {
+    if (this.abierta) this.conexion.enviar(mensaje);
+    else this.colaAntesDeAbrir.push(mensaje);
+  }
+
+  private alAbrir(): void {
+    this.abierta = true;
+    if (this.vecesAbierta++ > 0) {
+      // La nube no recuerda esta conexión: identidad y escuchas de nuevo.
+      this.mandarDirecto('auth.usar', { tokenId: this.tokenId });
+      for (const [idEscucha, escucha] of this.escuchas) this.abrirEscucha(idEscucha, escucha.args);
+    }
+    const cola = this.colaAntesDeAbrir;
+    this.colaAntesDeAbrir = [];
+    for (const mensaje of cola) this.conexion.enviar(mensaje);
+  }
+
+  private mandarDirecto(op: OperacionNube, args: Record<string, unknown>): void {
+    this.pedir(op, args).catch(() => undefined);
+  }
+
+  private alPerder(): void {
+    this.abierta = false;
+    this.colaAntesDeAbrir = [];
+    const pendientes = [...this.pendientes.values()];
+    this.pendientes.clear();
+    for (const p of pendientes) {
+      p.rechazar(
+        errorNubeDe({ servicio: p.servicio, codigo: 'unavailable', mensaje: 'unavailable' }),
+      );
+    }
+  }
+
+  private recibir(mensaje: MensajeServidor): void {
+    switch (mensaje.tipo) {
+      case 'respuesta': {
+        const pendiente = this.pendientes.get(mensaje.id);
+        if (!pendiente) return;
+        this.pendientes.delete(mensaje.id);
+        if (mensaje.ok) pendiente.resolver(deJson(mensaje.valor));
+        else pendiente.rechazar(errorDe(mensaje.error));
+        return;
+      }
+      case 'instantanea':
+        this.escuchas.get(mensaje.idEscucha)?.alDatos(deJson(mensaje.instantanea));
+        return;
+      case 'errorEscucha': {
+        const escucha = this.escuchas.get(mensaje.idEscucha);
+        this.escuchas.delete(mensaje.idEscucha);
+        escucha?.alFallar(errorDe(mensaje.error));
+        return;
+      }
+      case 'android':
+        this.manejadorAndroid?.(mensaje.orden);
+        return;
+    }
+  }
+}
+
+function errorDe(forma: FormaErrorNube): ErrorNube {
+  return errorNubeDe({
+    ...forma,
+    detalles: forma.detalles === undefined ? undefined : deJson(forma.detalles),
+  });
+}
+
+function servicioDe(op: OperacionNube): FormaErrorNube['servicio'] {
+  const prefijo = op.split('.')[0];
+  switch (prefijo) {
+    case 'auth':
+      return 'autenticacion';
+    case 'funciones':
+      return 'funciones';
+    case 'almacen':
+      return 'almacenamiento';
+    case 'config':
+      return 'configuracion';
+    default:
+      return 'firestore';
+  }
+}

@@ -1,0 +1,60 @@
+import type { MensajeCliente, MensajeServidor } from '../../../../local/nube/protocolo';
+import type { ConexionNube } from './cliente_nube';
+
+const ESPERA_RECONEXION_MS = 1000;
+
+/** La conexión del navegador con el servidor de la nube local; se rehace sola si se corta. */
+export class ConexionWebSocket implements ConexionNube {
+  private socket: WebSocket | null = null;
+  private alRecibirCb: (m: MensajeServidor) => void = () => undefined;
+  private alAbrirCb: () => void = () => undefined;
+  private alPerderCb: () => void = () => undefined;
+
+  constructor(private readonly url: string) {
+    setTimeout(() => this.abrir(), 0);
+  }
+
+  enviar(mensaje: MensajeCliente): void {
+    this.socket?.send(JSON.stringify(mensaje));
+  }
+
+  alRecibir(cb: (m: MensajeServidor) => void): void {
+    this.alRecibirCb = cb;
+  }
+
+  alAbrir(cb: () => void): void {
+    this.alAbrirCb = cb;
+  }
+
+  alPerder(cb: () => void): void {
+    this.alPerderCb = cb;
+  }
+
+  private abrir(): void {
+    const socket = new WebSocket(this.url);
+    this.socket = socket;
+    socket.onopen = () => this.alAbrirCb();
+    socket.onmessage = (evento) => {
+      try {
+        this.alRecibirCb(JSON.parse(String(evento.data)) as MensajeServidor);
+      } catch {
+        // Un mensaje ilegible no detiene la conexión.
+      }
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.alPerderCb();
+      setTimeout(() => this.abrir(), ESPERA_RECONEXION_MS);
+    };
+  }
+}
+
+/** La URL del servidor local: el mismo origen de la página, ruta /nube, con el nombre del dispositivo. */
+export function urlNubeLocal(
+  ubicacion: { protocol: string; host: string },
+  dispositivo: string,
+): string {
+  const protocolo = ubicacion.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${protocolo}//${ubicacion.host}/nube?dispositivo=${encodeURIComponent(dispositivo)}`;
+}
