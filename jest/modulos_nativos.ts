@@ -224,3 +224,4 @@ jest.mock('react-native-web/dist/cjs/exports/AppState', () => {
 jest.mock('react-native-web/dist/exports/AppState', () =>
   jest.requireMock('react-native-web/dist/cjs/exports/AppState'),
 );
+import './modulos_nativos_medios';

@@ -16,6 +16,8 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   // Un teléfono de demostración ya concedió el acceso a las notificaciones.
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   fijarTransporteCanales(lado);
+  // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
+  (globalThis as { vukoLadoAndroid?: LadoAndroidLocal }).vukoLadoAndroid = lado;
   nube();
   nubeLocalDelNavegador()?.cliente.alOrdenAndroid((orden) => void atenderOrden(orden));
   return lado;

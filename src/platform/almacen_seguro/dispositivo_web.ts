@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 export const DISPOSITIVO_WEB_POR_DEFECTO = 'principal';
 
 /** El nombre de equipo de la consulta de una página ("?dispositivo=caja1"). */
@@ -20,22 +18,4 @@ export function nombreDispositivoWeb(): string {
     nombreLeido = nombreDispositivoDe(consulta);
   }
   return nombreLeido;
-}
-
-/** Verdadero dentro de Jest. */
-export function enPruebas(): boolean {
-  return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
-}
-
-/**
- * Verdadero en el navegador y en las pruebas, donde cada puerto usa su implementación
- * local; en Android se usan los módulos nativos.
- */
-export function usaImplementacionLocal(): boolean {
-  return Platform.OS === 'web' || enPruebas();
-}
-
-/** Verdadero en el navegador fuera de las pruebas: ahí las implementaciones locales usan sus APIs. */
-export function enNavegador(): boolean {
-  return Platform.OS === 'web' && !enPruebas() && typeof window !== 'undefined';
 }

@@ -1,16 +1,16 @@
+import { enNavegador, usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { AlmacenSeguro } from './almacen_seguro';
 import {
   AlmacenSeguroMemoria,
   AlmacenSeguroWeb,
   type AlmacenNavegador,
 } from './almacen_seguro_local';
-import { enNavegador, nombreDispositivoWeb, usaImplementacionLocal } from './dispositivo_web';
+import { nombreDispositivoWeb } from './dispositivo_web';
 
 export type { AlmacenSeguro } from './almacen_seguro';
 export { AlmacenSeguroMemoria, AlmacenSeguroWeb } from './almacen_seguro_local';
 export { nombreDispositivoWeb } from './dispositivo_web';
-
-let instancia: AlmacenSeguro | null = null;
 
 function almacenDelNavegador(): AlmacenNavegador | null {
   try {
@@ -33,13 +33,14 @@ function crearAlmacen(): AlmacenSeguro {
     : new AlmacenSeguroMemoria();
 }
 
+const puerto = puertoDelProceso(crearAlmacen);
+
 /** El almacén seguro del proceso. */
 export function almacenSeguro(): AlmacenSeguro {
-  if (instancia === null) instancia = crearAlmacen();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza el almacén del proceso; con null se vuelve al de la plataforma. */
 export function fijarAlmacenSeguro(almacen: AlmacenSeguro | null): void {
-  instancia = almacen;
+  puerto.fijar(almacen);
 }

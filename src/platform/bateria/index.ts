@@ -1,11 +1,10 @@
-import { usaImplementacionLocal } from '../almacen_seguro/dispositivo_web';
+import { usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { Bateria } from './bateria';
 import { BateriaLocal } from './bateria_local';
 
 export type { Bateria } from './bateria';
 export { BateriaLocal } from './bateria_local';
-
-let instancia: Bateria | null = null;
 
 function crearBateria(): Bateria {
   if (usaImplementacionLocal()) return new BateriaLocal();
@@ -13,13 +12,14 @@ function crearBateria(): Bateria {
   return new BateriaExpo();
 }
 
+const puerto = puertoDelProceso(crearBateria);
+
 /** El lector de batería del proceso. */
 export function bateria(): Bateria {
-  if (instancia === null) instancia = crearBateria();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza el lector de batería del proceso; con null se vuelve al de la plataforma. */
 export function fijarBateria(nueva: Bateria | null): void {
-  instancia = nueva;
+  puerto.fijar(nueva);
 }

@@ -1,11 +1,10 @@
-import { usaImplementacionLocal } from '../almacen_seguro/dispositivo_web';
+import { usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { Biometria } from './biometria';
 import { BiometriaLocal } from './biometria_local';
 
 export type { Biometria } from './biometria';
 export { BiometriaLocal, type RespuestasBiometria } from './biometria_local';
-
-let instancia: Biometria | null = null;
 
 function crearBiometria(): Biometria {
   if (usaImplementacionLocal()) return new BiometriaLocal();
@@ -13,13 +12,14 @@ function crearBiometria(): Biometria {
   return new BiometriaExpo();
 }
 
+const puerto = puertoDelProceso(crearBiometria);
+
 /** La autenticación local del proceso. */
 export function biometria(): Biometria {
-  if (instancia === null) instancia = crearBiometria();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza la autenticación local del proceso; con null se vuelve a la de la plataforma. */
 export function fijarBiometria(nueva: Biometria | null): void {
-  instancia = nueva;
+  puerto.fijar(nueva);
 }

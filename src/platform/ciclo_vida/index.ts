@@ -1,11 +1,10 @@
-import { usaImplementacionLocal } from '../almacen_seguro/dispositivo_web';
+import { usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { CicloVida } from './ciclo_vida';
 import { CicloVidaLocal } from './ciclo_vida_local';
 
 export type { CicloVida, EstadoCicloVida } from './ciclo_vida';
 export { CicloVidaLocal } from './ciclo_vida_local';
-
-let instancia: CicloVida | null = null;
 
 function crearCicloVida(): CicloVida {
   if (usaImplementacionLocal()) return new CicloVidaLocal();
@@ -14,13 +13,14 @@ function crearCicloVida(): CicloVida {
   return new CicloVidaNativo();
 }
 
+const puerto = puertoDelProceso(crearCicloVida);
+
 /** El ciclo de vida de la aplicación en este proceso. */
 export function cicloVida(): CicloVida {
-  if (instancia === null) instancia = crearCicloVida();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza el ciclo de vida del proceso; con null se vuelve al de la plataforma. */
 export function fijarCicloVida(nuevo: CicloVida | null): void {
-  instancia = nuevo;
+  puerto.fijar(nuevo);
 }

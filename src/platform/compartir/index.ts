@@ -1,11 +1,10 @@
-import { enNavegador, usaImplementacionLocal } from '../almacen_seguro/dispositivo_web';
+import { enNavegador, usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { Compartir } from './compartir';
 import { CompartirLocal, descargarEnNavegador } from './compartir_local';
 
 export type { ArchivoACompartir, Compartir } from './compartir';
 export { CompartirLocal } from './compartir_local';
-
-let instancia: Compartir | null = null;
 
 function crearCompartir(): Compartir {
   if (usaImplementacionLocal()) {
@@ -15,13 +14,14 @@ function crearCompartir(): Compartir {
   return new CompartirExpo();
 }
 
+const puerto = puertoDelProceso(crearCompartir);
+
 /** La hoja de compartir del proceso. */
 export function compartir(): Compartir {
-  if (instancia === null) instancia = crearCompartir();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza la hoja de compartir del proceso; con null se vuelve a la de la plataforma. */
 export function fijarCompartir(nuevo: Compartir | null): void {
-  instancia = nuevo;
+  puerto.fijar(nuevo);
 }

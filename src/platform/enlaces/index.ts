@@ -1,11 +1,10 @@
-import { enNavegador, usaImplementacionLocal } from '../almacen_seguro/dispositivo_web';
+import { enNavegador, usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { Enlaces } from './enlaces';
 import { abrirEnPestana, EnlacesLocal } from './enlaces_local';
 
 export type { Enlaces } from './enlaces';
 export { EnlacesLocal } from './enlaces_local';
-
-let instancia: Enlaces | null = null;
 
 function crearEnlaces(): Enlaces {
   if (usaImplementacionLocal()) return new EnlacesLocal(enNavegador() ? abrirEnPestana : undefined);
@@ -13,13 +12,14 @@ function crearEnlaces(): Enlaces {
   return new EnlacesExpo();
 }
 
+const puerto = puertoDelProceso(crearEnlaces);
+
 /** El lanzador de enlaces del proceso. */
 export function enlaces(): Enlaces {
-  if (instancia === null) instancia = crearEnlaces();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza el lanzador de enlaces del proceso; con null se vuelve al de la plataforma. */
 export function fijarEnlaces(nuevo: Enlaces | null): void {
-  instancia = nuevo;
+  puerto.fijar(nuevo);
 }

@@ -1,11 +1,10 @@
-import { usaImplementacionLocal } from '../almacen_seguro/dispositivo_web';
+import { usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { Pantalla } from './pantalla';
 import { PantallaLocal } from './pantalla_local';
 
 export type { Pantalla } from './pantalla';
 export { PantallaLocal, type OrientacionesPermitidas } from './pantalla_local';
-
-let instancia: Pantalla | null = null;
 
 function crearPantalla(): Pantalla {
   if (usaImplementacionLocal()) return new PantallaLocal();
@@ -13,13 +12,14 @@ function crearPantalla(): Pantalla {
   return new PantallaExpo();
 }
 
+const puerto = puertoDelProceso(crearPantalla);
+
 /** La pantalla del equipo en este proceso. */
 export function pantalla(): Pantalla {
-  if (instancia === null) instancia = crearPantalla();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza la pantalla del proceso; con null se vuelve a la de la plataforma. */
 export function fijarPantalla(nueva: Pantalla | null): void {
-  instancia = nueva;
+  puerto.fijar(nueva);
 }

@@ -1,11 +1,10 @@
-import { enNavegador, usaImplementacionLocal } from '../almacen_seguro/dispositivo_web';
+import { enNavegador, usaImplementacionLocal } from '../entorno';
+import { puertoDelProceso } from '../puerto_del_proceso';
 import type { Portapapeles } from './portapapeles';
 import { copiarEnNavegador, PortapapelesLocal } from './portapapeles_local';
 
 export type { Portapapeles } from './portapapeles';
 export { PortapapelesLocal } from './portapapeles_local';
-
-let instancia: Portapapeles | null = null;
 
 function crearPortapapeles(): Portapapeles {
   if (usaImplementacionLocal()) {
@@ -16,13 +15,14 @@ function crearPortapapeles(): Portapapeles {
   return new PortapapelesExpo();
 }
 
+const puerto = puertoDelProceso(crearPortapapeles);
+
 /** El portapapeles del proceso. */
 export function portapapeles(): Portapapeles {
-  if (instancia === null) instancia = crearPortapapeles();
-  return instancia;
+  return puerto.obtener();
 }
 
 /** Reemplaza el portapapeles del proceso; con null se vuelve al de la plataforma. */
 export function fijarPortapapeles(nuevo: Portapapeles | null): void {
-  instancia = nuevo;
+  puerto.fijar(nuevo);
 }
