@@ -1,22 +1,68 @@
+import {
+  DarkTheme as NavOscuro,
+  DefaultTheme as NavClaro,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { useEffect, useMemo } from 'react';
+import { useColorScheme, useWindowDimensions } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** La raíz de la aplicación. */
+import { RoleRouter } from './core/router/role_router';
+import { navegadorVuko, type RutasVuko } from './core/router/rutas';
+import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
+import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
+import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
+import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
+import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
+import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
+import { PortalScreen } from './features/portal/portal_screen';
+import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
+import { temaConEscalaDeTexto } from './theme/escala_texto';
+import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
+
+const Pila = createNativeStackNavigator<RutasVuko>();
+
+/** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
+  const modo = useModoTema();
+  const esquema = useColorScheme();
+  const { fontScale } = useWindowDimensions();
+  const oscuro = modo === ModoTema.oscuro || (modo === ModoTema.sistema && esquema === 'dark');
+  const tema = useMemo(
+    () => temaConEscalaDeTexto(oscuro ? MD3DarkTheme : MD3LightTheme, fontScale),
+    [oscuro, fontScale],
+  );
+
+  useEffect(() => {
+    void TemaService.cargar();
+    EscuchaQrCompartido.iniciar(navegadorVuko);
+    return () => EscuchaQrCompartido.detener();
+  }, []);
+
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <View style={estilos.centro} testID="arranque">
-          <Text variant="displaySmall">VUKO</Text>
-        </View>
-        <StatusBar style="auto" />
+      <PaperProvider theme={tema}>
+        <NavigationContainer
+          ref={navegadorVuko}
+          theme={oscuro ? NavOscuro : NavClaro}
+          documentTitle={{ formatter: () => 'VUKO' }}
+        >
+          <Pila.Navigator initialRouteName="RoleRouter" screenOptions={{ headerShown: false }}>
+            <Pila.Screen name="RoleRouter" component={RoleRouter} />
+            <Pila.Screen name="KioscoHome" component={KioscoHomeScreen} />
+            <Pila.Screen name="ModoOyente" component={ModoOyenteScreen} />
+            <Pila.Screen name="BiometricLock" component={BiometricLockScreen} />
+            <Pila.Screen name="DuenoLogin" component={DuenoLoginScreen} />
+            <Pila.Screen name="DuenoHome" component={DuenoHomeScreen} />
+            <Pila.Screen name="CajeroHome" component={CajeroHomeScreen} />
+            <Pila.Screen name="Portal" component={PortalScreen} />
+          </Pila.Navigator>
+        </NavigationContainer>
+        <StatusBar style={oscuro ? 'light' : 'dark'} />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
-
-const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-});

@@ -1,10 +1,35 @@
 import { registerRootComponent } from 'expo';
 
 import { VukoApp } from './app';
+import { megafonoMain } from './background/megafono_main';
+import { PuenteAndroid } from './core/data/puente_android';
+import { handleDelMotor, registrarMotorSegundoPlano } from './platform/canales/motor_segundo_plano';
+import { nube } from './platform/firebase';
 import { prepararPlataforma } from './platform/preparar';
 
-/** Arranque de la aplicación: la plataforma primero, luego la raíz de la interfaz. */
+/**
+ * Avisa al lado Android qué punto de entrada correr para los pagos capturados en
+ * segundo plano. Cualquier falla se ignora: la interfaz arranca igual.
+ */
+export function _registrarCallbackHandleDelMegafono(): void {
+  registrarMotorSegundoPlano('megafonoMain', megafonoMain);
+  const handle = handleDelMotor('megafonoMain');
+  if (handle === null) return;
+  try {
+    void PuenteAndroid.registrarCallbackHandle(handle).catch(() => undefined);
+  } catch {
+    // Ni una falla síncrona detiene el arranque.
+  }
+}
+
+/**
+ * Arranque: los puertos, la app de Firebase, el punto de entrada de segundo plano y
+ * la raíz. Android exige que la tarea de segundo plano y la raíz queden registradas
+ * mientras se carga el paquete, así que el aviso del handle no se espera.
+ */
 export function main(): void {
   prepararPlataforma();
+  nube();
+  _registrarCallbackHandleDelMegafono();
   registerRootComponent(VukoApp);
 }

@@ -331,3 +331,18 @@ describe('reglas de acceso a través del dispositivo', () => {
     expect(nube.leer('pagos/h1')).toMatchObject({ monto: 12.5, estado: 'confirmado' });
   });
 });
+
+describe('token de identidad', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('un dispositivo que pasa horas encendido renueva su token antes de operar y sigue teniendo acceso', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['setTimeout', 'clearTimeout', 'queueMicrotask', 'setImmediate', 'nextTick'],
+    });
+    jest.setSystemTime(new Date('2026-03-05T10:00:00-05:00'));
+    const { dueno } = await negocioSembrado();
+    jest.setSystemTime(new Date('2026-03-05T13:00:00-05:00'));
+    const negocio = await dueno.servicios.baseDeDatos.obtenerDocumento('negocios/VUKO-AB12');
+    expect(negocio.datos).toMatchObject({ email: 'dueno@tienda.pe' });
+  });
+});

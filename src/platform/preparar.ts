@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { instalarAleatorioSeguro } from './aleatorio_seguro';
 import { tipoNube } from './firebase/opciones_firebase';
 
 /**
@@ -7,6 +8,7 @@ import { tipoNube } from './firebase/opciones_firebase';
  * nube local, este dispositivo simulado tiene además su propio lado Android.
  */
 export function prepararPlataforma(): void {
+  instalarAleatorioSeguro();
   if (Platform.OS === 'web' && tipoNube(Platform.OS) === 'local') {
     const { prepararDispositivoWebLocal } =
       require('./dispositivo_web_local') as typeof import('./dispositivo_web_local');

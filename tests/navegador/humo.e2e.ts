@@ -29,7 +29,8 @@ describe('la aplicación en el navegador sobre la nube local', () => {
     await pagina.goto(servidor.url + '/');
     for (const d of DISPOSITIVOS_DEMO) {
       const marco = pagina.frameLocator(`[data-testid="dispositivo.${d.nombre}"]`);
-      await marco.getByTestId('arranque').waitFor({ timeout: 30_000 });
+      // Un equipo nuevo, sin anclas ni sesión: su primer arranque abre el registro del dueño.
+      await marco.getByTestId('dueno_login.pantalla').waitFor({ timeout: 30_000 });
     }
     await esperarQue(
       () => servidor.nube.dispositivos().sort(),

@@ -43,6 +43,7 @@ export class ClienteNube {
   private abierta = false;
   private vecesAbierta = 0;
   private colaAntesDeAbrir: MensajeCliente[] = [];
+  private preparar: (() => Promise<void>) | null = null;
 
   constructor(private readonly conexion: ConexionNube) {
     conexion.alRecibir((m) => this.recibir(m));
@@ -50,7 +51,20 @@ export class ClienteNube {
     conexion.alPerder(() => this.alPerder());
   }
 
-  pedir<T = unknown>(op: OperacionNube, args: Record<string, unknown> = {}): Promise<T> {
+  /**
+   * Lo que corre antes de cada operación que no es de autenticación: por ejemplo,
+   * renovar un token de identidad a punto de vencer, como hace el SDK.
+   */
+  antesDeCadaPedido(preparar: (() => Promise<void>) | null): void {
+    this.preparar = preparar;
+  }
+
+  async pedir<T = unknown>(op: OperacionNube, args: Record<string, unknown> = {}): Promise<T> {
+    if (this.preparar && !op.startsWith('auth.')) await this.preparar();
+    return this.pedirYa<T>(op, args);
+  }
+
+  private pedirYa<T>(op: OperacionNube, args: Record<string, unknown>): Promise<T> {
     const id = this.siguienteId++;
     const servicio = servicioDe(op);
     if (this.cortada()) {
@@ -68,7 +82,7 @@ export class ClienteNube {
   /** Presenta el token de identidad con que se harán las operaciones siguientes. */
   async usarToken(tokenId: string | null): Promise<void> {
     this.tokenId = tokenId;
-    await this.pedir('auth.usar', { tokenId });
+    await this.pedirYa('auth.usar', { tokenId });
   }
 
   escuchar(
@@ -124,7 +138,7 @@ export class ClienteNube {
   }
 
   private mandarDirecto(op: OperacionNube, args: Record<string, unknown>): void {
-    this.pedir(op, args).catch(() => undefined);
+    this.pedirYa(op, args).catch(() => undefined);
   }
 
   private alPerder(): void {

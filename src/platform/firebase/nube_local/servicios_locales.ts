@@ -158,12 +158,28 @@ class AutenticacionLocal implements Autenticacion {
   private emitidoMs = 0;
   private readonly oyentes = new Set<(u: Usuario | null) => void>();
   private readonly restaurada: Promise<void>;
+  private renovando: Promise<void> | null = null;
 
   constructor(
     private readonly cliente: ClienteNube,
     private readonly guarda: GuardaSesion | null,
   ) {
     this.restaurada = this.restaurar();
+    cliente.antesDeCadaPedido(() => this.tokenVigente());
+  }
+
+  /** Renueva el token de identidad si está por vencer; una sola renovación a la vez. */
+  private tokenVigente(): Promise<void> {
+    if (!this.sesion || Date.now() - this.emitidoMs <= REFRESCAR_TOKEN_TRAS_MS)
+      return Promise.resolve();
+    this.renovando ??= this.cliente
+      .pedir<SesionAuth>('auth.refrescar', { tokenRefresco: this.sesion.tokenRefresco })
+      .then((sesion) => this.aplicar(sesion, false))
+      .catch(() => undefined)
+      .finally(() => {
+        this.renovando = null;
+      });
+    return this.renovando;
   }
 
   listo(): Promise<void> {

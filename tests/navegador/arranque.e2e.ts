@@ -1,0 +1,143 @@
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { ServidorLocal } from '../../local/servidor/servidor';
+import { MarcaTiempo } from '../../src/platform/firebase/valores';
+import { abrirChromium, esperarQue, servidorDePrueba } from './navegador';
+
+const CAPTURAS = join(__dirname, '..', '..', 'capturas');
+
+/** Escribe en el almacén del dispositivo simulado, antes de que su aplicación arranque. */
+async function sembrarAlmacen(pagina: Page, dispositivo: string, valores: Record<string, string>) {
+  await pagina.evaluate(
+    ([nombre, pares]) => {
+      for (const [clave, valor] of Object.entries(pares))
+        localStorage.setItem(`vuko/${nombre}/${clave}`, valor);
+    },
+    [dispositivo, valores] as const,
+  );
+}
+
+describe('arranque de cada papel y captura de un pago, en Chromium', () => {
+  let navegador: Browser;
+  let servidor: ServidorLocal;
+
+  beforeAll(async () => {
+    servidor = await servidorDePrueba();
+    navegador = await abrirChromium();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await servidor?.cerrar();
+  });
+
+  it('el router abre la pantalla de cada equipo anclado, y el registro solo en el primer arranque', async () => {
+    const pagina = await navegador.newPage({ viewport: { width: 1800, height: 900 } });
+    await pagina.goto(servidor.url + '/salud');
+    await sembrarAlmacen(pagina, 'kiosco', {
+      kiosco_anclado: 'true',
+      kiosco_codigo_tienda: 'VUKO-E2E1',
+    });
+    await sembrarAlmacen(pagina, 'oyente', {
+      oyente_anclado: 'true',
+      oyente_id_documento: 'oy-e2e',
+    });
+    await sembrarAlmacen(pagina, 'cajero', { primera_vez: 'no' });
+    await pagina.goto(servidor.url + '/');
+    const en = (d: string) => pagina.frameLocator(`[data-testid="dispositivo.${d}"]`);
+    await en('kiosco').getByTestId('kiosco.pantalla').waitFor({ timeout: 30_000 });
+    await en('oyente').getByTestId('oyente.pantalla').waitFor();
+    await en('cajero').getByTestId('portal.pantalla').waitFor();
+    await en('dueno').getByTestId('dueno_login.pantalla').waitFor();
+    await pagina.screenshot({ path: join(CAPTURAS, 'arranque.png') });
+
+    // El segundo arranque del dueño ya no es el primero: va al portal.
+    await pagina.reload();
+    await en('dueno').getByTestId('portal.pantalla').waitFor({ timeout: 30_000 });
+    await pagina.close();
+  });
+
+  it('un pago que el lado Android del detector captura queda como un solo documento de pagos', async () => {
+    const nube = servidor.nube;
+    nube.escribir([
+      {
+        tipo: 'fijar',
+        ruta: 'negocios/VUKO-E2E1',
+        datos: { email: 'luz@tienda.pe', nombre_negocio: 'Bodega Luz' },
+        fusionar: false,
+      },
+      {
+        tipo: 'fijar',
+        ruta: 'sucursales/S1',
+        datos: { negocio_id: 'VUKO-E2E1', nombre: 'Centro' },
+        fusionar: false,
+      },
+      {
+        tipo: 'fijar',
+        ruta: 'oyentes/oy-e2e',
+        datos: { negocio_id: 'VUKO-E2E1', sucursal_id: 'S1', activo: true },
+        fusionar: false,
+      },
+    ]);
+    const sesion = nube.auth.iniciarConTokenPersonalizado(
+      nube.auth.crearTokenPersonalizado('oy-e2e', {
+        rol: 'oyente',
+        negocio_id: 'VUKO-E2E1',
+        sucursal_id: 'S1',
+      }),
+    );
+    const pagina = await navegador.newPage({ viewport: { width: 1800, height: 900 } });
+    await pagina.goto(servidor.url + '/salud');
+    await sembrarAlmacen(pagina, 'oyente', {
+      oyente_anclado: 'true',
+      oyente_id_documento: 'oy-e2e',
+      nube_local_sesion: sesion.tokenRefresco,
+    });
+    await pagina.goto(servidor.url + '/');
+    const oyente = pagina.frameLocator('[data-testid="dispositivo.oyente"]');
+    await oyente.getByTestId('oyente.pantalla').waitFor({ timeout: 30_000 });
+    // Lo que hace el celular al vincularse: el lado Android sabe de qué negocio y documento es.
+    const marco = pagina.frames().find((f) => f.url().includes('dispositivo=oyente'))!;
+    await marco.evaluate(() => {
+      const lado = (globalThis as { vukoLadoAndroid?: { fijarVinculo(v: unknown): void } })
+        .vukoLadoAndroid;
+      lado!.fijarVinculo({ negocioId: 'VUKO-E2E1', docOyente: 'oy-e2e' });
+    });
+
+    const entregar = async () => {
+      await pagina.getByTestId('pago.oyente.monto').fill('1,250.50');
+      await pagina.getByTestId('pago.oyente.emisor').fill('Ana Pérez');
+      await pagina.getByTestId('pago.oyente.metodo').selectOption('yape');
+      await pagina.getByTestId('pago.oyente.operacion').fill('00451234');
+      await pagina.getByTestId('pago.oyente.entregar').click();
+      await pagina
+        .getByTestId('pago.oyente.resultado')
+        .filter({ hasText: 'Entregado a Android' })
+        .waitFor();
+    };
+    await entregar();
+    const pagos = () => nube.consultar({ coleccion: 'pagos', filtros: [], orden: [] });
+    await esperarQue(pagos, (lista) => expect(lista).toHaveLength(1));
+    // La misma captura otra vez: misma huella, un solo pago y una sola cuenta del día.
+    await entregar();
+    await new Promise((r) => setTimeout(r, 1500));
+    const [pago] = pagos();
+    expect(pagos()).toHaveLength(1);
+    expect(pago.datos).toMatchObject({
+      negocio_id: 'VUKO-E2E1',
+      oyente_id: 'oy-e2e',
+      monto: 1250.5,
+      remitente_nombre: 'Ana Pérez',
+      metodo: 'yape',
+      numero_operacion: '00451234',
+      estado: 'confirmado',
+      cajero_id: null,
+      kiosco_id: null,
+    });
+    expect(pago.datos.fecha_hora).toBeInstanceOf(MarcaTiempo);
+    expect(nube.leer('oyentes/oy-e2e')).toMatchObject({ pagos_hoy: 1 });
+    await pagina.screenshot({ path: join(CAPTURAS, 'pago_capturado.png') });
+    await pagina.close();
+  });
+});
