@@ -23,7 +23,7 @@ module.exports = tseslint.config(
         {
           patterns: [
             { regex: '^(firebase|@firebase|@react-native-firebase)(/|$)', message: 'Usa los servicios de core/ o los puertos de src/platform/.' },
-            { regex: '^expo-(?!status-bar$)', message: 'Los módulos de Expo se usan a través de su puerto en src/platform/.' },
+            { regex: '^expo-(?!(status-bar|font)$)', message: 'Los módulos de Expo se usan a través de su puerto en src/platform/.' },
           ],
         },
       ],

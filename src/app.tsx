@@ -1,16 +1,13 @@
-import {
-  DarkTheme as NavOscuro,
-  DefaultTheme as NavClaro,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RoleRouter } from './core/router/role_router';
+import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
 import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
@@ -21,18 +18,21 @@ import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
 import { PortalScreen } from './features/portal/portal_screen';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { temaConEscalaDeTexto } from './theme/escala_texto';
+import { useFuentesVuko } from './theme/fuentes';
 import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
+import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
+  const fuentesListas = useFuentesVuko();
   const modo = useModoTema();
   const esquema = useColorScheme();
   const { fontScale } = useWindowDimensions();
   const oscuro = modo === ModoTema.oscuro || (modo === ModoTema.sistema && esquema === 'dark');
   const tema = useMemo(
-    () => temaConEscalaDeTexto(oscuro ? MD3DarkTheme : MD3LightTheme, fontScale),
+    () => temaConEscalaDeTexto(oscuro ? VukoTheme.dark : VukoTheme.light, fontScale),
     [oscuro, fontScale],
   );
 
@@ -42,12 +42,14 @@ export function VukoApp() {
     return () => EscuchaQrCompartido.detener();
   }, []);
 
+  if (!fuentesListas) return null;
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={tema}>
         <NavigationContainer
           ref={navegadorVuko}
-          theme={oscuro ? NavOscuro : NavClaro}
+          theme={oscuro ? VukoTheme.navegacionOscuro : VukoTheme.navegacionClaro}
           documentTitle={{ formatter: () => 'VUKO' }}
         >
           <Pila.Navigator initialRouteName="RoleRouter" screenOptions={{ headerShown: false }}>
@@ -61,6 +63,7 @@ export function VukoApp() {
             <Pila.Screen name="Portal" component={PortalScreen} />
           </Pila.Navigator>
         </NavigationContainer>
+        <AnfitrionAvisosSesion />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,10 +1,15 @@
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncionesClaimsDueno } from './claims_dueno';
+import { registrarFuncionesDispositivos } from './dispositivos';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
  * registra las suyas; aquí se juntan todas.
  */
-const modulos: ((nube: NubeLocal) => void)[] = [];
+const modulos: ((nube: NubeLocal) => void)[] = [
+  registrarFuncionesClaimsDueno,
+  registrarFuncionesDispositivos,
+];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {
   for (const registrar of modulos) registrar(nube);

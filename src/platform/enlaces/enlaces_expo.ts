@@ -1,11 +1,24 @@
 import * as Linking from 'expo-linking';
 import type { Enlaces } from './enlaces';
 
-/** Los enlaces a través de expo-linking (un intent ACTION_VIEW en Android). */
+/** "intent:#Intent;action=<acción>;end": un ajuste de Android que se abre por su acción. */
+const INTENT_DE_ACCION = /^intent:#Intent;action=([A-Za-z0-9_.]+);end$/;
+
+/** La acción de Android de un enlace "intent:#Intent;action=...;end", o null. */
+export function accionDeIntent(url: string): string | null {
+  return INTENT_DE_ACCION.exec(url)?.[1] ?? null;
+}
+
+/**
+ * Los enlaces a través de expo-linking (un intent ACTION_VIEW en Android). Un enlace
+ * "intent:" con solo una acción se manda como ese intent: ACTION_VIEW no lo abriría.
+ */
 export class EnlacesExpo implements Enlaces {
   async abrirUrl(url: string): Promise<boolean> {
     try {
-      await Linking.openURL(url);
+      const accion = accionDeIntent(url);
+      if (accion) await Linking.sendIntent(accion);
+      else await Linking.openURL(url);
       return true;
     } catch {
       // Ninguna aplicación atiende el enlace, o el enlace no es válido.
@@ -15,6 +28,7 @@ export class EnlacesExpo implements Enlaces {
 
   async puedeAbrir(url: string): Promise<boolean> {
     try {
+      if (accionDeIntent(url)) return true;
       return await Linking.canOpenURL(url);
     } catch {
       return false;

@@ -1,0 +1,51 @@
+import { Platform } from 'react-native';
+
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../../platform/canales/canal';
+import { CANAL_ACCESO_NOTIFICACIONES } from '../../platform/canales/nombres_canales';
+import { enlaces } from '../../platform/enlaces';
+
+/**
+ * El acceso a notificaciones del lector de pagos: si el usuario ya lo concedió, y la
+ * pantalla de Android donde se concede.
+ */
+
+export const ACCION_AJUSTES_ACCESO_NOTIFICACIONES =
+  'android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS';
+
+/** El intent de esa pantalla de ajustes, escrito como enlace. */
+export const ENLACE_AJUSTES_ACCESO_NOTIFICACIONES = `intent:#Intent;action=${ACCION_AJUSTES_ACCESO_NOTIFICACIONES};end`;
+
+const canal = new MethodChannel(CANAL_ACCESO_NOTIFICACIONES);
+
+export class AccesoNotificaciones {
+  /** `esAndroid`: solo ahí existe la pantalla de ajustes. */
+  constructor(private readonly esAndroid: () => boolean = () => Platform.OS === 'android') {}
+
+  /** Falso sin respuesta, ante un error del lado Android o si no lo hay; lo demás sigue. */
+  async isGranted(): Promise<boolean> {
+    try {
+      return (await canal.invokeMethod<boolean>('isNotificationListenerEnabled')) === true;
+    } catch (error) {
+      if (error instanceof PlatformException || error instanceof MissingPluginException) {
+        return false;
+      }
+      throw error;
+    }
+  }
+
+  /** Abre los ajustes del acceso a notificaciones; falso si no se pudieron abrir. */
+  async openSettings(): Promise<boolean> {
+    if (!this.esAndroid()) return false;
+    try {
+      return await enlaces().abrirUrl(ENLACE_AJUSTES_ACCESO_NOTIFICACIONES);
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const NotificationAccess = new AccesoNotificaciones();
