@@ -1,4 +1,5 @@
 import { CausaEscucha } from './causa_escucha';
+import { accionDe } from './textos_causa_escucha';
 
 /**
  * Lo que el lado Android cuenta de esta instalación, de su escucha de notificaciones, de
@@ -131,6 +132,11 @@ export class DiagnosticoEscucha implements DatosDiagnosticoEscucha {
   readonly fabricante: string;
   readonly recomendacionOem: string | null;
   readonly tieneAjustesOem: boolean;
+
+  /** La etiqueta de la reparación que pide la causa, o null si no hay nada que reparar. */
+  get accion(): string | null {
+    return accionDe(this);
+  }
 
   constructor({
     causa = CausaEscucha.ok,
