@@ -12,9 +12,13 @@ import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
 import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
 import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
+import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
+import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
+import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
 import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
 import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
+import { OyenteVinculacionScreen } from './features/oyente/oyente_vinculacion_screen';
 import { PortalScreen } from './features/portal/portal_screen';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { temaConEscalaDeTexto } from './theme/escala_texto';
@@ -61,6 +65,10 @@ export function VukoApp() {
             <Pila.Screen name="DuenoHome" component={DuenoHomeScreen} />
             <Pila.Screen name="CajeroHome" component={CajeroHomeScreen} />
             <Pila.Screen name="Portal" component={PortalScreen} />
+            <Pila.Screen name="DuenoOnboarding" component={DuenoOnboardingScreen} />
+            <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
+            <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
+            <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

@@ -1,6 +1,7 @@
 import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
+import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
@@ -9,6 +10,7 @@ import { registrarFuncionesDispositivos } from './dispositivos';
 const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesClaimsDueno,
   registrarFuncionesDispositivos,
+  registrarFuncionesEscuchaDueno,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {

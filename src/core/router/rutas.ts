@@ -12,6 +12,12 @@ export type RutasVuko = {
   DuenoHome: { negocioId: string };
   CajeroHome: undefined;
   Portal: undefined;
+  DuenoOnboarding: undefined;
+  OyenteVinculacion: undefined;
+  /** Sin negocio cuando se abre desde el aviso de escucha. `idResultado`: ver resultado_pantalla. */
+  RepararEscucha: { negocioId?: string | null; idResultado?: string } | undefined;
+  /** Se cierra con true si este celular quedó escuchando, false si el dueño dijo que no. */
+  ActivarEscucha: { negocioId: string; idResultado?: string };
 };
 
 /** La llave del navegador: la usan quienes viven fuera de una pantalla. */
