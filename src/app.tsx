@@ -11,12 +11,14 @@ import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_eq
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
 import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
+import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
 import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
 import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
 import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
 import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
 import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
+import { KioscoVinculacionScreen } from './features/kiosco/kiosco_vinculacion_screen';
 import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
 import { OyenteVinculacionScreen } from './features/oyente/oyente_vinculacion_screen';
 import { PortalScreen } from './features/portal/portal_screen';
@@ -66,6 +68,8 @@ export function VukoApp() {
             <Pila.Screen name="CajeroHome" component={CajeroHomeScreen} />
             <Pila.Screen name="Portal" component={PortalScreen} />
             <Pila.Screen name="DuenoOnboarding" component={DuenoOnboardingScreen} />
+            <Pila.Screen name="CajeroLogin" component={CajeroLoginScreen} />
+            <Pila.Screen name="KioscoVinculacion" component={KioscoVinculacionScreen} />
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />

@@ -13,6 +13,8 @@ export type RutasVuko = {
   CajeroHome: undefined;
   Portal: undefined;
   DuenoOnboarding: undefined;
+  CajeroLogin: undefined;
+  KioscoVinculacion: undefined;
   OyenteVinculacion: undefined;
   /** Sin negocio cuando se abre desde el aviso de escucha. `idResultado`: ver resultado_pantalla. */
   RepararEscucha: { negocioId?: string | null; idResultado?: string } | undefined;
