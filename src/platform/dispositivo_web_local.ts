@@ -1,5 +1,7 @@
 import { LadoAndroidLocal } from '../../local/android/lado_android_local';
 import { pagoDeArgumentos } from '../../local/android/cli_pago';
+import { biometria } from './biometria';
+import { BiometriaLocal } from './biometria/biometria_local';
 import { fijarTransporteCanales } from './canales/transporte';
 import { nube } from './firebase';
 import { nubeLocalDelNavegador } from './firebase/nube_local/nube_del_navegador';
@@ -16,6 +18,7 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   // Un teléfono de demostración ya concedió el acceso a las notificaciones.
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   fijarTransporteCanales(lado);
+  prepararBiometria(typeof window !== 'undefined' ? window.location.search : '');
   // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
   (globalThis as { vukoLadoAndroid?: LadoAndroidLocal }).vukoLadoAndroid = lado;
   nube();
@@ -51,4 +54,19 @@ async function atenderOrden(orden: Record<string, unknown>): Promise<void> {
   } catch (error) {
     console.warn('Lado Android local: no se pudo entregar el pago:', error);
   }
+}
+
+/**
+ * Con "?biometria=si" en la dirección, el equipo simulado tiene huella registrada y el
+ * aviso del sistema es un cuadro de confirmación del navegador.
+ */
+export function prepararBiometria(consulta: string): void {
+  const local = biometria();
+  if (!(local instanceof BiometriaLocal) || new URLSearchParams(consulta).get('biometria') !== 'si')
+    return;
+  local.configurar({
+    disponible: true,
+    soportado: true,
+    autenticar: async (motivo) => window.confirm(motivo),
+  });
 }

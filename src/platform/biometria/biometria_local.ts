@@ -3,8 +3,8 @@ import type { Biometria } from './biometria';
 export interface RespuestasBiometria {
   readonly disponible: boolean;
   readonly soportado: boolean;
-  /** Lo que contesta el aviso: identificado o no, o un error de la plataforma. */
-  readonly autenticar: boolean | Error;
+  /** Lo que contesta el aviso: identificado o no, un error de la plataforma, o quién lo decide. */
+  readonly autenticar: boolean | Error | ((motivo: string) => Promise<boolean>);
 }
 
 /** Un equipo sin biometría: la pantalla de bloqueo abre sin preguntar. */
@@ -31,7 +31,7 @@ export class BiometriaLocal implements Biometria {
     this.motivosPedidos.push(motivo);
     const respuesta = this.respuestas.autenticar;
     if (respuesta instanceof Error) throw respuesta;
-    return respuesta;
+    return typeof respuesta === 'function' ? respuesta(motivo) : respuesta;
   }
 
   /** Cambia algunas de las respuestas; las demás quedan como estaban. */
