@@ -2,6 +2,7 @@ import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
+import { registrarFuncionesOyentes } from './oyentes';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
@@ -11,6 +12,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesClaimsDueno,
   registrarFuncionesDispositivos,
   registrarFuncionesEscuchaDueno,
+  registrarFuncionesOyentes,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {

@@ -41,8 +41,12 @@ export class NubeLocal {
   private readonly conexiones = new Set<ConexionServidor>();
   private readonly oyentesCambio = new Set<() => void>();
 
+  /** El reloj del servidor, en milisegundos: el de las marcas de hora y los vencimientos. */
+  readonly ahora: () => number;
+
   constructor(opciones: OpcionesNubeLocal = {}) {
-    const ahora = opciones.ahora ?? Date.now;
+    const ahora = opciones.ahora ?? (() => Date.now());
+    this.ahora = ahora;
     this.firestore = new FirestoreLocal({ reglas: opciones.reglas ?? reglasVuko, ahora });
     this.auth = new AuthLocal(ahora);
     this.almacen = new AlmacenArchivosLocal(opciones.baseUrl ?? (() => 'http://127.0.0.1'));

@@ -1,40 +1,14 @@
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-
-import type { ServidorLocal } from '../../local/servidor/servidor';
 import { MarcaTiempo } from '../../src/platform/firebase/valores';
-import { abrirChromium, esperarQue, servidorDePrueba } from './navegador';
-
-const CAPTURAS = join(__dirname, '..', '..', 'capturas');
-
-/** Escribe en el almacén del dispositivo simulado, antes de que su aplicación arranque. */
-async function sembrarAlmacen(pagina: Page, dispositivo: string, valores: Record<string, string>) {
-  await pagina.evaluate(
-    ([nombre, pares]) => {
-      for (const [clave, valor] of Object.entries(pares))
-        localStorage.setItem(`vuko/${nombre}/${clave}`, valor);
-    },
-    [dispositivo, valores] as const,
-  );
-}
+import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
 
 describe('arranque de cada papel y captura de un pago, en Chromium', () => {
-  let navegador: Browser;
-  let servidor: ServidorLocal;
-
-  beforeAll(async () => {
-    servidor = await servidorDePrueba();
-    navegador = await abrirChromium();
-  });
-  afterAll(async () => {
-    await navegador?.close();
-    await servidor?.cerrar();
-  });
+  const contexto = conNavegadorYServidor();
 
   it('el router abre la pantalla de cada equipo anclado, y el registro solo en el primer arranque', async () => {
-    const pagina = await navegador.newPage({ viewport: { width: 1800, height: 900 } });
-    await pagina.goto(servidor.url + '/salud');
+    const pagina = await contexto.navegador.newPage({ viewport: { width: 1800, height: 900 } });
+    await pagina.goto(contexto.servidor.url + '/salud');
     await sembrarAlmacen(pagina, 'kiosco', {
       kiosco_anclado: 'true',
       kiosco_codigo_tienda: 'VUKO-E2E1',
@@ -44,7 +18,7 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
       oyente_id_documento: 'oy-e2e',
     });
     await sembrarAlmacen(pagina, 'cajero', { primera_vez: 'no' });
-    await pagina.goto(servidor.url + '/');
+    await pagina.goto(contexto.servidor.url + '/');
     const en = (d: string) => pagina.frameLocator(`[data-testid="dispositivo.${d}"]`);
     await en('kiosco').getByTestId('kiosco.pantalla').waitFor({ timeout: 30_000 });
     await en('oyente').getByTestId('oyente.pantalla').waitFor();
@@ -59,7 +33,7 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
   });
 
   it('un pago que el lado Android del detector captura queda como un solo documento de pagos', async () => {
-    const nube = servidor.nube;
+    const nube = contexto.servidor.nube;
     nube.escribir([
       {
         tipo: 'fijar',
@@ -87,14 +61,14 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
         sucursal_id: 'S1',
       }),
     );
-    const pagina = await navegador.newPage({ viewport: { width: 1800, height: 900 } });
-    await pagina.goto(servidor.url + '/salud');
+    const pagina = await contexto.navegador.newPage({ viewport: { width: 1800, height: 900 } });
+    await pagina.goto(contexto.servidor.url + '/salud');
     await sembrarAlmacen(pagina, 'oyente', {
       oyente_anclado: 'true',
       oyente_id_documento: 'oy-e2e',
       nube_local_sesion: sesion.tokenRefresco,
     });
-    await pagina.goto(servidor.url + '/');
+    await pagina.goto(contexto.servidor.url + '/');
     const oyente = pagina.frameLocator('[data-testid="dispositivo.oyente"]');
     await oyente.getByTestId('oyente.pantalla').waitFor({ timeout: 30_000 });
     // Lo que hace el celular al vincularse: el lado Android sabe de qué negocio y documento es.

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { iniciarServidor, type ServidorLocal } from '../../local/servidor/servidor';
 
@@ -61,4 +61,40 @@ export async function esperarQue<T>(
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+}
+
+/** Donde las pruebas dejan las capturas de pantalla que se miran. */
+export const CAPTURAS = join(__dirname, '..', '..', 'capturas');
+
+/** Un servidor y un Chromium para todo el archivo de pruebas, cerrados al final. */
+export function conNavegadorYServidor(): {
+  readonly navegador: Browser;
+  readonly servidor: ServidorLocal;
+} {
+  const contexto = {} as { navegador: Browser; servidor: ServidorLocal };
+  beforeAll(async () => {
+    mkdirSync(CAPTURAS, { recursive: true });
+    contexto.servidor = await servidorDePrueba();
+    contexto.navegador = await abrirChromium();
+  });
+  afterAll(async () => {
+    await contexto.navegador?.close();
+    await contexto.servidor?.cerrar();
+  });
+  return contexto;
+}
+
+/** Escribe en el almacén de un dispositivo simulado, antes de que su aplicación arranque. */
+export async function sembrarAlmacen(
+  pagina: Page,
+  dispositivo: string,
+  valores: Record<string, string>,
+): Promise<void> {
+  await pagina.evaluate(
+    ([nombre, pares]) => {
+      for (const [clave, valor] of Object.entries(pares))
+        localStorage.setItem(`vuko/${nombre}/${clave}`, valor);
+    },
+    [dispositivo, valores] as const,
+  );
 }

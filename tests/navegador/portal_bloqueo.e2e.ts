@@ -1,35 +1,20 @@
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import type { ServidorLocal } from '../../local/servidor/servidor';
-import { abrirChromium, servidorDePrueba } from './navegador';
-
-const CAPTURAS = join(__dirname, '..', '..', 'capturas');
+import { CAPTURAS, conNavegadorYServidor } from './navegador';
 
 describe('portal y bloqueo biométrico en el navegador, en tema claro y oscuro', () => {
-  let navegador: Browser;
-  let servidor: ServidorLocal;
-
-  beforeAll(async () => {
-    servidor = await servidorDePrueba();
-    navegador = await abrirChromium();
-  });
-  afterAll(async () => {
-    await navegador?.close();
-    await servidor?.cerrar();
-  });
+  const contexto = conNavegadorYServidor();
 
   it.each(['light', 'dark'] as const)(
     'el portal se ve y abre el ingreso del administrador (%s)',
     async (esquema) => {
-      const pagina = await navegador.newPage({
+      const pagina = await contexto.navegador.newPage({
         viewport: { width: 390, height: 844 },
         colorScheme: esquema,
       });
-      await pagina.goto(`${servidor.url}/salud`);
+      await pagina.goto(`${contexto.servidor.url}/salud`);
       await pagina.evaluate(() => localStorage.setItem('vuko/cel/primera_vez', 'no'));
-      await pagina.goto(`${servidor.url}/app?dispositivo=cel`);
+      await pagina.goto(`${contexto.servidor.url}/app?dispositivo=cel`);
       await pagina.getByTestId('portal.pantalla').waitFor({ timeout: 30_000 });
       await pagina.getByText('Entrar como Administrador').waitFor();
       await pagina.screenshot({ path: join(CAPTURAS, `portal_${esquema}.png`) });
@@ -42,7 +27,7 @@ describe('portal y bloqueo biométrico en el navegador, en tema claro y oscuro',
   it.each(['light', 'dark'] as const)(
     'con sesión y huella, el bloqueo pide desbloquear y un rechazo ofrece reintentar (%s)',
     async (esquema) => {
-      const nube = servidor.nube;
+      const nube = contexto.servidor.nube;
       const sesion = nube.auth.iniciarConTokenPersonalizado(
         nube.auth.crearTokenPersonalizado(`cajera-${esquema}`, {
           rol: 'cajero',
@@ -50,7 +35,7 @@ describe('portal y bloqueo biométrico en el navegador, en tema claro y oscuro',
           sucursal_id: 'S1',
         }),
       );
-      const pagina = await navegador.newPage({
+      const pagina = await contexto.navegador.newPage({
         viewport: { width: 390, height: 844 },
         colorScheme: esquema,
       });
@@ -59,12 +44,12 @@ describe('portal y bloqueo biométrico en el navegador, en tema claro y oscuro',
         avisos++;
         void dialogo.dismiss();
       });
-      await pagina.goto(`${servidor.url}/salud`);
+      await pagina.goto(`${contexto.servidor.url}/salud`);
       await pagina.evaluate(
         (token) => localStorage.setItem('vuko/caja/nube_local_sesion', token),
         sesion.tokenRefresco,
       );
-      await pagina.goto(`${servidor.url}/app?dispositivo=caja&biometria=si`);
+      await pagina.goto(`${contexto.servidor.url}/app?dispositivo=caja&biometria=si`);
       await pagina.getByTestId('bloqueo.reintentar').waitFor({ timeout: 30_000 });
       expect(avisos).toBe(1);
       await pagina.screenshot({ path: join(CAPTURAS, `bloqueo_${esquema}.png`) });

@@ -1,0 +1,257 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { ErrorFunciones } from '../../src/platform/firebase/errores';
+import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
+import type { NubeLocal } from '../nube/nube_local';
+
+/**
+ * Los celulares detectores fijos: su entrada con Código de Tienda, usuario y contraseña
+ * (`validarOyente`, se llama sin sesión) y el alta de uno desde el servidor. La
+ * contraseña vive solo aquí, como hash scrypt con sal, en una colección que las reglas
+ * no abren a ningún dispositivo; el documento de `oyentes` nunca la lleva.
+ */
+export const COLECCION_CREDENCIALES_OYENTES = 'credenciales_oyentes';
+
+/** Fallos seguidos de un mismo código y usuario que bloquean la entrada un rato. */
+export const MAX_FALLOS_OYENTE = 5;
+export const VENTANA_FALLOS_OYENTE_MS = 10 * 60 * 1000;
+
+const LARGO_MAXIMO_TEXTO = 128;
+const LARGO_MAXIMO_PASSWORD = 256;
+const LARGO_HASH = 32;
+
+const MENSAJE_CREDENCIAL = 'El Código de Tienda, el usuario o la contraseña no coinciden.';
+const MENSAJE_BLOQUEO = 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.';
+
+function hashPassword(password: string): string {
+  const sal = randomBytes(16);
+  return `${sal.toString('hex')}:${scryptSync(password, sal, LARGO_HASH).toString('hex')}`;
+}
+
+function passwordCoincide(password: string, guardado: unknown): boolean {
+  if (typeof guardado !== 'string') return false;
+  const [salHex, hashHex] = guardado.split(':');
+  if (!salHex || !hashHex) return false;
+  const esperado = Buffer.from(hashHex, 'hex');
+  if (esperado.length === 0) return false;
+  const derivada = scryptSync(password, Buffer.from(salHex, 'hex'), esperado.length);
+  return timingSafeEqual(derivada, esperado);
+}
+
+/** Si la contraseña es la guardada para ese documento de `oyentes`. */
+export function comprobarPasswordOyente(
+  nube: NubeLocal,
+  oyenteId: string,
+  password: string,
+): boolean {
+  if (oyenteId === '' || oyenteId.includes('/')) return false;
+  const credencial = nube.leer(`${COLECCION_CREDENCIALES_OYENTES}/${oyenteId}`);
+  return credencial !== null && passwordCoincide(password, credencial.hash);
+}
+
+export interface AltaOyenteLocal {
+  readonly negocioId: string;
+  readonly sucursalId: string;
+  readonly usuario: string;
+  readonly password: string;
+  /** El nombre que ve el dueño; en blanco, el documento queda sin él. */
+  readonly nombre: string;
+}
+
+/**
+ * Da de alta un detector fijo como lo haría el servidor: su documento de `oyentes` y
+ * su contraseña en hash. Para las pruebas y la demostración; devuelve el id del documento.
+ */
+export function crearOyenteLocal(nube: NubeLocal, alta: AltaOyenteLocal): string {
+  const usuario = alta.usuario.trim();
+  if (usuario === '' || alta.password === '') {
+    throw new Error('crearOyenteLocal: faltan el usuario o la contraseña');
+  }
+  const repetido = nube
+    .consultar({
+      coleccion: COLECCION_CREDENCIALES_OYENTES,
+      filtros: [
+        { campo: 'negocio_id', operador: '==', valor: alta.negocioId },
+        { campo: 'usuario', operador: '==', valor: usuario },
+      ],
+      orden: [],
+    })
+    .some((c) => nube.leer(`oyentes/${c.id}`)?.activo !== false);
+  if (repetido) throw new Error(`crearOyenteLocal: el usuario ${usuario} ya existe`);
+
+  const oyenteId = randomBytes(10).toString('hex');
+  const nombre = alta.nombre.trim();
+  nube.escribir([
+    {
+      tipo: 'fijar',
+      ruta: `oyentes/${oyenteId}`,
+      datos: {
+        negocio_id: alta.negocioId,
+        sucursal_id: alta.sucursalId,
+        usuario,
+        ...(nombre !== '' && { nombre_dispositivo: nombre }),
+        activo: true,
+        es_dueno: false,
+      },
+      fusionar: false,
+    },
+    {
+      tipo: 'fijar',
+      ruta: `${COLECCION_CREDENCIALES_OYENTES}/${oyenteId}`,
+      datos: { negocio_id: alta.negocioId, usuario, hash: hashPassword(alta.password) },
+      fusionar: false,
+    },
+  ]);
+  return oyenteId;
+}
+
+function faltan(mensaje: string): ErrorFunciones {
+  return new ErrorFunciones('invalid-argument', mensaje);
+}
+
+function textoDe(valor: unknown, largoMaximo: number, mensaje: string): string {
+  if (typeof valor !== 'string' || valor.trim() === '' || valor.length > largoMaximo) {
+    throw faltan(mensaje);
+  }
+  return valor;
+}
+
+function textoO(valor: unknown): string | null {
+  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : null;
+}
+
+export function registrarFuncionesOyentes(nube: NubeLocal): void {
+  // Fallos recientes por código y usuario: solo en la memoria del servidor.
+  const fallos = new Map<string, number[]>();
+
+  /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
+  const negocioDelCodigo = (codigo: string): string | null => {
+    const negocio = nube
+      .consultar({ coleccion: 'negocios', filtros: [], orden: [] })
+      .find(
+        (n) =>
+          n.id.toUpperCase() === codigo ||
+          (typeof n.datos.codigo_alias === 'string' &&
+            n.datos.codigo_alias.trim().toUpperCase() === codigo),
+      );
+    return negocio?.id ?? null;
+  };
+
+  /** El detector fijo y activo del negocio con ese usuario y esa contraseña. */
+  const oyenteQueCoincide = (
+    negocioId: string,
+    usuario: string,
+    password: string,
+  ): { id: string; datos: DatosDocumento } | null => {
+    const credenciales = nube.consultar({
+      coleccion: COLECCION_CREDENCIALES_OYENTES,
+      filtros: [
+        { campo: 'negocio_id', operador: '==', valor: negocioId },
+        { campo: 'usuario', operador: '==', valor: usuario },
+      ],
+      orden: [],
+    });
+    for (const credencial of credenciales) {
+      const datos = nube.leer(`oyentes/${credencial.id}`);
+      if (
+        datos !== null &&
+        datos.negocio_id === negocioId &&
+        datos.activo !== false &&
+        datos.es_dueno !== true &&
+        passwordCoincide(password, credencial.datos.hash)
+      ) {
+        return { id: credencial.id, datos };
+      }
+    }
+    return null;
+  };
+
+  nube.funciones.registrar('validarOyente', (datos) => {
+    const codigo = textoDe(datos.codigoTienda, LARGO_MAXIMO_TEXTO, 'Falta el Código de Tienda.')
+      .trim()
+      .toUpperCase();
+    const usuario = textoDe(
+      datos.usuario,
+      LARGO_MAXIMO_TEXTO,
+      'Falta el usuario de este celular.',
+    ).trim();
+    // La contraseña se compara tal como llega: un blanco de más es otra contraseña.
+    const password = datos.password;
+    if (
+      typeof password !== 'string' ||
+      password === '' ||
+      password.length > LARGO_MAXIMO_PASSWORD
+    ) {
+      throw faltan('Falta la contraseña de este celular.');
+    }
+    const dispositivoId = textoDe(
+      datos.dispositivoId,
+      LARGO_MAXIMO_TEXTO,
+      'Falta la identidad de este celular.',
+    );
+
+    const clave = `${codigo}\u0000${usuario}`;
+    const ahora = nube.ahora();
+    const recientes = (fallos.get(clave) ?? []).filter((t) => t > ahora - VENTANA_FALLOS_OYENTE_MS);
+    fallos.set(clave, recientes);
+    if (recientes.length >= MAX_FALLOS_OYENTE) {
+      throw new ErrorFunciones('resource-exhausted', MENSAJE_BLOQUEO);
+    }
+
+    const negocioId = negocioDelCodigo(codigo);
+    const oyente = negocioId === null ? null : oyenteQueCoincide(negocioId, usuario, password);
+    if (negocioId === null || oyente === null) {
+      fallos.set(clave, [...recientes, ahora]);
+      throw new ErrorFunciones('permission-denied', MENSAJE_CREDENCIAL);
+    }
+    fallos.delete(clave);
+
+    // La contraseña ya está bien: ahora importa si su caja puede trabajar.
+    const sucursalId = textoO(oyente.datos.sucursal_id);
+    const caja = sucursalId === null ? null : nube.leer(`sucursales/${sucursalId}`);
+    if (sucursalId === null || caja === null || caja.negocio_id !== negocioId) {
+      throw new ErrorFunciones(
+        'failed-precondition',
+        'Este celular no tiene una caja abierta. Pídele al Administrador que le asigne una.',
+        { motivo: 'sin_caja' },
+      );
+    }
+    if (caja.activa === false) {
+      throw new ErrorFunciones('failed-precondition', 'La caja de este celular está cerrada.', {
+        motivo: 'caja_archivada',
+        sucursalId,
+      });
+    }
+    if (caja.pausada === true) {
+      const sucursalNombre = textoO(caja.nombre);
+      throw new ErrorFunciones(
+        'failed-precondition',
+        `${sucursalNombre !== null ? `«${sucursalNombre}»` : 'La caja'} está en pausa.`,
+        {
+          motivo: 'caja_pausada',
+          sucursalId,
+          ...(sucursalNombre !== null && { sucursalNombre }),
+        },
+      );
+    }
+
+    const sesionId = `${ahora}_${oyente.id}`;
+    nube.escribir([
+      {
+        tipo: 'actualizar',
+        ruta: `oyentes/${oyente.id}`,
+        campos: {
+          ultima_sesion_id: sesionId,
+          ultima_sesion_fecha: horaDelServidor(),
+          ultima_sesion_dispositivo: dispositivoId,
+        },
+      },
+    ]);
+    const token = nube.auth.crearTokenPersonalizado(oyente.id, {
+      rol: 'oyente',
+      negocio_id: negocioId,
+      sucursal_id: sucursalId,
+    });
+    return { token, sesionId, oyenteId: oyente.id };
+  });
+}
