@@ -3,6 +3,7 @@ import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesOyentes } from './oyentes';
+import { registrarFuncionesRegistroNegocio } from './registro_negocio';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
@@ -13,6 +14,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesDispositivos,
   registrarFuncionesEscuchaDueno,
   registrarFuncionesOyentes,
+  registrarFuncionesRegistroNegocio,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {
