@@ -1,5 +1,6 @@
 import { LadoAndroidLocal } from '../../local/android/lado_android_local';
 import { pagoDeArgumentos } from '../../local/android/cli_pago';
+import { almacenSeguro } from './almacen_seguro';
 import { biometria } from './biometria';
 import { BiometriaLocal } from './biometria/biometria_local';
 import { fijarTransporteCanales } from './canales/transporte';
@@ -19,6 +20,7 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   fijarTransporteCanales(lado);
   prepararBiometria(typeof window !== 'undefined' ? window.location.search : '');
+  void prepararIdentidad(lado);
   // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
   (globalThis as { vukoLadoAndroid?: LadoAndroidLocal }).vukoLadoAndroid = lado;
   nube();
@@ -69,4 +71,19 @@ export function prepararBiometria(consulta: string): void {
     soportado: true,
     autenticar: async (motivo) => window.confirm(motivo),
   });
+}
+
+const CLAVE_INSTALACION_ANDROID = 'lado_android_instalacion_id';
+
+/** El lado Android de un teléfono tiene su propio id de instalación; este lo guarda en su almacén. */
+async function prepararIdentidad(ladoAndroid: LadoAndroidLocal): Promise<void> {
+  const almacen = almacenSeguro();
+  let id = await almacen.leer(CLAVE_INSTALACION_ANDROID).catch(() => null);
+  if (!id) {
+    const bytes = new Uint8Array(16);
+    globalThis.crypto.getRandomValues(bytes);
+    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    await almacen.escribir(CLAVE_INSTALACION_ANDROID, id).catch(() => undefined);
+  }
+  ladoAndroid.fijarIdentidad({ instalacionId: id });
 }

@@ -1,0 +1,185 @@
+import { useEffect, useState } from 'react';
+
+import { mensajeDeError } from '../../../core/mensaje_de_error';
+import { MensajeriaService } from '../../../core/notifications/mensajeria_service';
+import { registrar } from '../../../core/registro';
+import { mostrarSesionCerradaEnOtroEquipo } from '../../../core/security/sesion_cerrada_en_otro_equipo';
+import {
+  AccionSesion,
+  avisoSesionEnOtroEquipo,
+  decidirSesionEnOtroEquipo,
+  RolSesion,
+} from '../../../core/security/sesion_unica';
+import { SecureDeviceStorage } from '../../../core/storage/secure_device_storage';
+import { MarcaTiempo, nube, type DatosDocumento } from '../../../platform/firebase';
+
+/** Lo que la vigilancia de la sesión pide a la pantalla. */
+export interface AccionesSesionDueno {
+  /** Muestra la barra de aviso de 10 segundos con este texto. */
+  readonly avisar: (texto: string) => void;
+  /** Tras el diálogo de la sesión cerrada: toda la navegación pasa al portal. */
+  readonly irAlPortal: () => void;
+}
+
+const ROL = 'dueno';
+
+function textoONull(valor: unknown): string | null {
+  return typeof valor === 'string' ? valor : null;
+}
+
+function fechaDe(valor: unknown): Date | null {
+  return valor instanceof MarcaTiempo ? valor.aFecha() : null;
+}
+
+function anotar(queFallo: string, error: unknown): void {
+  registrar(`DuenoHome: no se pudo ${queFallo}: ${mensajeDeError(error)}`);
+}
+
+/**
+ * Una sola sesión por cuenta en el inicio del dueño. Cada estado del documento del negocio
+ * con `ultima_sesion_id` se juzga en dos pasos: primero sin la sesión guardada; si eso
+ * cierra o avisa, se lee la guardada y se decide otra vez (de a uno: `atendiendo`). La
+ * salida forzada corre una sola vez (`cerrando`).
+ */
+class VigilanteSesionDueno {
+  private conocida: string | null = null;
+  private instalacion: string | null = null;
+  private atendiendo = false;
+  private cerrando = false;
+  private montado = true;
+
+  constructor(public acciones: AccionesSesionDueno) {}
+
+  /** Lee la sesión guardada y el id de instalación; sin ellos, se decide como si no hubiera. */
+  async cargar(): Promise<void> {
+    try {
+      this.conocida = await SecureDeviceStorage.getSesionId(ROL);
+    } catch (error) {
+      anotar('leer la sesión guardada', error);
+    }
+    try {
+      this.instalacion = await SecureDeviceStorage.instalacionId();
+    } catch (error) {
+      anotar('leer el id de instalación', error);
+    }
+  }
+
+  /** Primer paso, con cada estado del documento. */
+  juzgar(negocio: DatosDocumento): void {
+    const remota = negocio.ultima_sesion_id;
+    if (typeof remota !== 'string' || this.atendiendo) return;
+    const dispositivo = textoONull(negocio.ultima_sesion_dispositivo);
+    switch (decidirSesionEnOtroEquipo(this.instalacion, dispositivo, this.conocida, null, remota)) {
+      case AccionSesion.seguir:
+        return;
+      case AccionSesion.adoptar:
+        this.conocida = remota;
+        SecureDeviceStorage.saveSesionId(ROL, remota).catch((error: unknown) =>
+          anotar('guardar la sesión adoptada', error),
+        );
+        return;
+      case AccionSesion.cerrar:
+      case AccionSesion.avisar:
+        void this.avisarSesionEnOtroEquipo(
+          remota,
+          fechaDe(negocio.ultima_sesion_fecha),
+          dispositivo,
+        );
+    }
+  }
+
+  /** Segundo paso: se decide otra vez con la sesión guardada en el equipo. */
+  private async avisarSesionEnOtroEquipo(
+    remota: string,
+    fecha: Date | null,
+    dispositivo: string | null,
+  ): Promise<void> {
+    if (!this.montado || this.atendiendo) return;
+    this.atendiendo = true;
+    let guardada: string | null = null;
+    try {
+      guardada = await SecureDeviceStorage.getSesionId(ROL);
+    } catch (error) {
+      anotar('leer la sesión guardada', error);
+    }
+    switch (
+      decidirSesionEnOtroEquipo(this.instalacion, dispositivo, this.conocida, guardada, remota)
+    ) {
+      case AccionSesion.seguir:
+      case AccionSesion.adoptar:
+        this.conocida = remota;
+        break;
+      case AccionSesion.cerrar:
+        // `atendiendo` queda puesto: ya no se decide nada más.
+        await this.cerrarPorOtroEquipo(fecha);
+        return;
+      case AccionSesion.avisar:
+        this.conocida = remota;
+        try {
+          await SecureDeviceStorage.saveSesionId(ROL, remota);
+        } catch (error) {
+          anotar('guardar la sesión nueva', error);
+        }
+        if (this.montado)
+          this.acciones.avisar(avisoSesionEnOtroEquipo(RolSesion.administrador, fecha));
+        break;
+    }
+    this.atendiendo = false;
+  }
+
+  /** La salida forzada: baja de avisos push, cierre de sesión, borrar la sesión guardada. */
+  private async cerrarPorOtroEquipo(fecha: Date | null): Promise<void> {
+    if (this.cerrando) return;
+    this.cerrando = true;
+    await MensajeriaService.darDeBajaDispositivo();
+    try {
+      await nube().autenticacion.cerrarSesion();
+    } catch (error) {
+      anotar('cerrar la sesión', error);
+    }
+    try {
+      await SecureDeviceStorage.clearSesionId(ROL);
+    } catch (error) {
+      anotar('borrar la sesión guardada', error);
+    }
+    if (!this.montado) return;
+    await mostrarSesionCerradaEnOtroEquipo(fecha, RolSesion.administrador);
+    if (this.montado) this.acciones.irAlPortal();
+  }
+
+  soltar(): void {
+    this.montado = false;
+  }
+}
+
+/**
+ * Vigila la sesión del dueño en `negocio` (los datos del documento del negocio, null
+ * mientras no llega el primero). Ningún estado se juzga antes de leer del equipo la sesión
+ * guardada y el id de instalación.
+ */
+export function useSesionUnicaDueno(
+  negocio: DatosDocumento | null,
+  acciones: AccionesSesionDueno,
+): void {
+  const [vigilante] = useState(() => new VigilanteSesionDueno(acciones));
+  const [cargada, setCargada] = useState(false);
+
+  useEffect(() => {
+    vigilante.acciones = acciones;
+  }, [vigilante, acciones]);
+
+  useEffect(() => {
+    let vigente = true;
+    void vigilante.cargar().then(() => {
+      if (vigente) setCargada(true);
+    });
+    return () => {
+      vigente = false;
+      vigilante.soltar();
+    };
+  }, [vigilante]);
+
+  useEffect(() => {
+    if (cargada && negocio !== null) vigilante.juzgar(negocio);
+  }, [vigilante, cargada, negocio]);
+}

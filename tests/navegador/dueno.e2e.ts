@@ -1,0 +1,77 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { CAPTURAS, conNavegadorYServidor, esperarQue } from './navegador';
+
+const CORREO = 'rosa@bodega.pe';
+const CLAVE = 'secreto123';
+
+async function escribir(pagina: Page, testId: string, texto: string) {
+  const campo = pagina.getByTestId(testId);
+  await campo.click();
+  await campo.fill(texto);
+}
+
+describe('el camino del dueño en Chromium: registro, código de tienda, inicio y vuelta a entrar', () => {
+  const contexto = conNavegadorYServidor();
+
+  it('registra el negocio, recibe su código VUKO-, llega al inicio, y entra de nuevo desde otro equipo', async () => {
+    const { navegador, servidor } = contexto;
+    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    await pagina.goto(`${servidor.url}/app?dispositivo=rosa`);
+    // Primer arranque: el registro del dueño.
+    await pagina.getByTestId('dueno_login.pantalla').waitFor({ timeout: 30_000 });
+    await escribir(pagina, 'dueno_login.email', CORREO);
+    await escribir(pagina, 'dueno_login.password', CLAVE);
+    await pagina.getByTestId('dueno_login.principal').click();
+
+    await pagina.getByTestId('onboarding.datos').waitFor({ timeout: 15_000 });
+    await escribir(pagina, 'onboarding.nombre_dueno', 'Rosa Quispe');
+    await escribir(pagina, 'onboarding.nombre_negocio', 'Bodega Rosa');
+    await escribir(pagina, 'onboarding.nombre_sucursal', 'Centro');
+    await pagina.screenshot({ path: join(CAPTURAS, 'onboarding_datos.png') });
+    await pagina.getByTestId('onboarding.datos.continuar').click();
+    const continuarPermiso = pagina.getByTestId('onboarding.notificaciones.continuar');
+    if (await continuarPermiso.isVisible({ timeout: 3000 }).catch(() => false)) {
+      await pagina.screenshot({ path: join(CAPTURAS, 'onboarding_permiso.png') });
+      await continuarPermiso.click();
+    }
+    const codigo = pagina.getByTestId('onboarding.exito.codigo');
+    await codigo.waitFor({ timeout: 15_000 });
+    const codigoTienda = (await codigo.innerText()).trim();
+    expect(codigoTienda).toMatch(/^VUKO-[A-Z0-9]{4}$/);
+    await new Promise((r) => setTimeout(r, 1500));
+    await pagina.screenshot({ path: join(CAPTURAS, 'onboarding_exito.png') });
+    await pagina.getByTestId('onboarding.ir_al_dashboard').click();
+    await pagina
+      .getByTestId('dueno_home.pantalla')
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error) => {
+        await pagina.screenshot({ path: join(CAPTURAS, 'depurar.png') });
+        throw error;
+      });
+    await pagina.screenshot({ path: join(CAPTURAS, 'dueno_home.png') });
+
+    const negocio = servidor.nube.leer(`negocios/${codigoTienda}`);
+    expect(negocio).toMatchObject({ email: CORREO, nombre_negocio: 'Bodega Rosa' });
+    expect(typeof negocio?.ultima_sesion_id).toBe('string');
+
+    // Otro equipo del mismo dueño: sale del portal, entra con su correo y llega al mismo negocio.
+    const otra = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    await otra.goto(`${servidor.url}/salud`);
+    await otra.evaluate(() => localStorage.setItem('vuko/rosa2/primera_vez', 'no'));
+    await otra.goto(`${servidor.url}/app?dispositivo=rosa2`);
+    await otra.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
+    await escribir(otra, 'dueno_login.email', CORREO);
+    await escribir(otra, 'dueno_login.password', CLAVE);
+    await otra.getByTestId('dueno_login.principal').click();
+    await otra.getByTestId('dueno_home.pantalla').waitFor({ timeout: 15_000 });
+    await esperarQue(
+      () => servidor.nube.leer(`negocios/${codigoTienda}`)?.ultima_sesion_id,
+      (sesion) => expect(sesion).not.toBe(negocio?.ultima_sesion_id),
+    );
+    await otra.close();
+    await pagina.close();
+  });
+});
