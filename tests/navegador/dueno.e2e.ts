@@ -66,7 +66,8 @@ describe('el camino del dueño en Chromium: registro, código de tienda, inicio 
     await escribir(otra, 'dueno_login.email', CORREO);
     await escribir(otra, 'dueno_login.password', CLAVE);
     await otra.getByTestId('dueno_login.principal').click();
-    await otra.getByTestId('dueno_home.pantalla').waitFor({ timeout: 15_000 });
+    // Este celular aún no escucha pagos: el inicio le pregunta una vez si debe hacerlo.
+    await otra.getByTestId('activar_escucha.pantalla').waitFor({ timeout: 15_000 });
     await esperarQue(
       () => servidor.nube.leer(`negocios/${codigoTienda}`)?.ultima_sesion_id,
       (sesion) => expect(sesion).not.toBe(negocio?.ultima_sesion_id),
