@@ -6,4 +6,4 @@ cd "$(dirname "$0")/.."
 bash scripts/instalar.sh
 echo "VUKO: exportando la aplicación web…"
 bash scripts/exportar_web.sh
-exec npx tsx local/servidor/principal.ts --puerto "${VUKO_PUERTO:-8085}" "$@"
+exec npx tsx local/servidor/principal.ts --puerto "${VUKO_PUERTO:-8085}" --demo "$@"

@@ -1,6 +1,7 @@
+import { DEMO, sembrarDemo } from './demo';
 import { iniciarServidor } from './servidor';
 
-/** `tsx local/servidor/principal.ts [--puerto 8085] [--datos archivo.json | --sin-datos] [--web dist]` */
+/** `tsx local/servidor/principal.ts [--puerto 8085] [--datos archivo.json | --sin-datos] [--web dist] [--demo]` */
 function opcion(nombre: string): string | undefined {
   const i = process.argv.indexOf(`--${nombre}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -14,6 +15,12 @@ async function principal(): Promise<void> {
       ? null
       : (opcion('datos') ?? '.datos-locales/nube.json'),
   });
+  if (process.argv.includes('--demo') && sembrarDemo(servidor.nube)) {
+    console.log(
+      `VUKO: negocio de demostración ${DEMO.codigoTienda}: dueño ${DEMO.correoDueno} / ${DEMO.passwordDueno}, ` +
+        `detector ${DEMO.usuarioDetector} / ${DEMO.passwordDetector}`,
+    );
+  }
   console.log(`VUKO: nube local y dispositivos en ${servidor.url}`);
   const salir = () => {
     void servidor.cerrar().then(() => process.exit(0));

@@ -1,0 +1,21 @@
+import { conectarDispositivo } from '../en_proceso';
+import { registrarFuncionesVuko } from '../funciones';
+import { NubeLocal } from '../nube/nube_local';
+import { DEMO, sembrarDemo } from './demo';
+
+it('la demostración deja un dueño que entra a su negocio y un detector que se vincula; no se siembra dos veces', async () => {
+  const nube = registrarFuncionesVuko(new NubeLocal());
+  expect(sembrarDemo(nube)).toBe(true);
+  expect(sembrarDemo(nube)).toBe(false);
+  const dueno = conectarDispositivo(nube).servicios;
+  await dueno.autenticacion.iniciarConCorreo(DEMO.correoDueno, DEMO.passwordDueno);
+  expect(await dueno.autenticacion.reclamos(true)).toMatchObject({ negocio_id: DEMO.codigoTienda });
+  const detector = conectarDispositivo(nube).servicios;
+  const resultado = await detector.funciones.llamar<{ token: string }>('validarOyente', {
+    codigoTienda: DEMO.codigoTienda.toLowerCase(),
+    usuario: DEMO.usuarioDetector,
+    password: DEMO.passwordDetector,
+    dispositivoId: 'a'.repeat(32),
+  });
+  expect(typeof resultado.token).toBe('string');
+});
