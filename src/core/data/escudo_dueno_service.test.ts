@@ -494,6 +494,20 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     ]);
   });
 
+  it('al empezar, un documento con una pausa vieja no deshace la pausa de este celular antes de su latido', async () => {
+    // Pausado aquí; el documento aún dice que escucha (su último latido fue antes de pausar).
+    const { nube, lado } = await equipo({
+      semilla: { [RUTA]: { ...ALTA, escucha_pausada: false } },
+    });
+    lado.fijarEscucha({ pausada: true });
+    lado.demoraMs = 5;
+    await EscudoDuenoService.escuchar(NEGOCIO);
+    await esperar(() => nube.leer(RUTA)?.escucha_pausada === true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(lado.estado().escucha.pausada).toBe(true);
+    expect(llamadasA(lado, 'guardarPausaEscucha')).toEqual([]);
+  });
+
   it('dos cambios seguidos con un teléfono lento se aplican en orden: queda el último', async () => {
     const { nube, lado } = await equipo({ semilla: { [RUTA]: ALTA } });
     await EscudoDuenoService.escuchar(NEGOCIO);

@@ -70,6 +70,8 @@ interface Seguimiento {
   cancelar: Cancelar | null;
   /** Los estados se atienden de a uno y en orden: el último es el que queda. */
   cola: Promise<void>;
+  /** El primer latido ya dejó en el documento la pausa que tiene el lado Android. */
+  latidoInicialHecho: boolean;
 }
 
 // ---- Estado del proceso: uno de cada por interfaz en marcha ----
@@ -112,7 +114,16 @@ async function nivelDeBateria(): Promise<number | null> {
 }
 
 /** Un estado del documento: ruteo al lado Android, baja o pausa. */
-async function atenderEstado(s: Seguimiento, instantanea: InstantaneaDocumento): Promise<void> {
+/**
+ * `previoAlLatido`: el estado llegó antes de que el primer latido informara la pausa
+ * de este celular; su `escucha_pausada` puede ser vieja y no se aplica, para no
+ * deshacer una pausa o una reanudación hecha aquí. El latido trae enseguida otro estado.
+ */
+async function atenderEstado(
+  s: Seguimiento,
+  instantanea: InstantaneaDocumento,
+  previoAlLatido: boolean,
+): Promise<void> {
   if (seguimiento !== s) return;
   const datos = instantanea.datos;
   if (!instantanea.existe || datos === null) return;
@@ -126,6 +137,7 @@ async function atenderEstado(s: Seguimiento, instantanea: InstantaneaDocumento):
   const pausada = datos.escucha_pausada === true;
   const local = datos.escucha_pausada_por_local;
   pausadoPorLocal.fijar(pausada && typeof local === 'string' ? local : null);
+  if (previoAlLatido) return;
   const estado = await HorarioEscuchaService.leer();
   if (seguimiento !== s) return;
   if (estado.pausada !== pausada) await HorarioEscuchaService.guardarPausa(pausada);
@@ -211,13 +223,17 @@ export const EscudoDuenoService = Object.freeze({
       docId: docIdDe(negocioId, instalacionId),
       cancelar: null,
       cola: Promise.resolve(),
+      latidoInicialHecho: false,
     };
     seguimiento = s;
     try {
       s.cancelar = nube().baseDeDatos.escucharDocumento(
         rutaDe(s.docId),
         (instantanea) => {
-          s.cola = s.cola.then(() => atenderEstado(s, instantanea)).catch(registrarCaida);
+          const previoAlLatido = !s.latidoInicialHecho;
+          s.cola = s.cola
+            .then(() => atenderEstado(s, instantanea, previoAlLatido))
+            .catch(registrarCaida);
         },
         (error) => {
           // Queda caída hasta el próximo escuchar; el latido sigue.
@@ -233,6 +249,7 @@ export const EscudoDuenoService = Object.freeze({
       void EscudoDuenoService.latir(negocioId);
     }, PERIODO_LATIDO_MS);
     await EscudoDuenoService.latir(negocioId);
+    s.latidoInicialHecho = true;
   },
 
   /** Un latido de este celular en su documento. Nunca falla. */
