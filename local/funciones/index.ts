@@ -2,6 +2,7 @@ import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
+import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
 
@@ -13,6 +14,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesClaimsDueno,
   registrarFuncionesDispositivos,
   registrarFuncionesEscuchaDueno,
+  registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
 ];

@@ -1,4 +1,6 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+
+import { hashPassword, passwordCoincide } from '../nube/claves';
 
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
@@ -18,24 +20,19 @@ export const VENTANA_FALLOS_OYENTE_MS = 10 * 60 * 1000;
 
 const LARGO_MAXIMO_TEXTO = 128;
 const LARGO_MAXIMO_PASSWORD = 256;
-const LARGO_HASH = 32;
 
 const MENSAJE_CREDENCIAL = 'El Código de Tienda, el usuario o la contraseña no coinciden.';
 const MENSAJE_BLOQUEO = 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.';
 
-function hashPassword(password: string): string {
-  const sal = randomBytes(16);
-  return `${sal.toString('hex')}:${scryptSync(password, sal, LARGO_HASH).toString('hex')}`;
-}
-
-function passwordCoincide(password: string, guardado: unknown): boolean {
-  if (typeof guardado !== 'string') return false;
-  const [salHex, hashHex] = guardado.split(':');
-  if (!salHex || !hashHex) return false;
-  const esperado = Buffer.from(hashHex, 'hex');
-  if (esperado.length === 0) return false;
-  const derivada = scryptSync(password, Buffer.from(salHex, 'hex'), esperado.length);
-  return timingSafeEqual(derivada, esperado);
+/** Guarda la contraseña nueva de ese documento de `oyentes`; el resto de su credencial queda igual. */
+export function guardarPasswordOyente(nube: NubeLocal, oyenteId: string, password: string): void {
+  nube.escribir([
+    {
+      tipo: 'actualizar',
+      ruta: `${COLECCION_CREDENCIALES_OYENTES}/${oyenteId}`,
+      campos: { hash: hashPassword(password) },
+    },
+  ]);
 }
 
 /** Si la contraseña es la guardada para ese documento de `oyentes`. */

@@ -1,9 +1,10 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { ErrorAutenticacion } from '../../src/platform/firebase/errores';
 import type { Reclamos, Usuario } from '../../src/platform/firebase/puertos';
 import type { ValorDocumento } from '../../src/platform/firebase/valores';
 import type { AuthCliente } from './acceso';
+import { hashPassword, passwordCoincide } from './claves';
 
 /**
  * Cuentas de la nube local: correo y contraseña, Google (de prueba), y tokens
@@ -53,19 +54,6 @@ const CORREO_VALIDO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function aleatorio(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
-}
-
-function hashPassword(password: string): string {
-  const sal = randomBytes(16);
-  const derivada = scryptSync(password, sal, 32);
-  return `${sal.toString('hex')}:${derivada.toString('hex')}`;
-}
-
-function passwordCoincide(password: string, guardado: string): boolean {
-  const [salHex, hashHex] = guardado.split(':');
-  const esperado = Buffer.from(hashHex, 'hex');
-  const derivada = scryptSync(password, Buffer.from(salHex, 'hex'), esperado.length);
-  return timingSafeEqual(derivada, esperado);
 }
 
 function normalizarCorreo(email: string): string {

@@ -1,0 +1,440 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Icon,
+  Portal,
+  ProgressBar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { EstadoEscucha } from '../../core/data/registros_android';
+import { CampoPassword } from '../../core/ui/campo_password';
+import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
+import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
+import { useMontado } from '../../core/ui/use_montado';
+import { nube } from '../../platform/firebase';
+import { VukoColors } from '../../theme/vuko_colors';
+import { FormasVuko, useTemaVuko } from '../../theme/vuko_theme';
+import { nombreDeFuente } from '../../theme/vuko_typography';
+import type { TonoMensaje } from './barra_mensajes';
+
+/** Los diálogos de la pantalla del celular que escucha. Cada uno contesta una vez. */
+
+const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
+
+interface Responde<T> {
+  readonly responder: (valor: T | null) => void;
+}
+
+// ---------------------------------------------------------------- avisos que bloquean
+
+export type RespuestaPermiso = 'entendido' | 'activar';
+
+/** Falta el permiso de notificaciones; tocar fuera no lo cierra. */
+export function DialogoPermisoObligatorio({ responder }: Responde<RespuestaPermiso>) {
+  const tema = useTemaVuko();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={estilos.dialogo}
+        testID="oyente.alerta_permiso"
+      >
+        <View style={estilos.tituloConIcono}>
+          <Icon source="alert" size={28} color={tema.colors.tertiary} />
+          <Text style={[NEGRITA, estilos.titulo18]}>Permiso de Escucha Requerido</Text>
+        </View>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {
+              'Este celular está registrado como Detector de Pagos de VUKO, pero no tiene activado el acceso a notificaciones en Android.\n\nSin este permiso, el equipo no puede capturar los pagos de Yape y Plin.'
+            }
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => responder('entendido')} accessibilityLabel="Entendido">
+            Entendido
+          </Button>
+          <Button
+            mode="contained"
+            icon="wrench"
+            buttonColor={VukoColors.violeta}
+            textColor={VukoColors.blanco}
+            onPress={() => responder('activar')}
+            accessibilityLabel="Activar Permisos"
+          >
+            Activar Permisos
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** El dueño dio de baja este celular; tocar fuera no lo cierra. */
+export function DialogoBaja({ responder }: Responde<true>) {
+  const tema = useTemaVuko();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={estilos.dialogo}
+        testID="oyente.dialogo_baja"
+      >
+        <View style={estilos.tituloConIcono}>
+          <Icon source="cellphone-off" size={28} color={tema.colors.tertiary} />
+          <Text style={[NEGRITA, estilos.titulo18]}>Este equipo se dio de baja</Text>
+        </View>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            El Administrador dio de baja este celular desde su panel, así que dejó de escuchar los
+            pagos de esta caja. Para volver a usarlo, tiene que darlo de alta otra vez.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => responder(true)} accessibilityLabel="Entendido">
+            Entendido
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// ---------------------------------------------------------------- pausa
+
+export function DialogoPausar({ responder }: Responde<boolean>) {
+  const tema = useTemaVuko();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => responder(null)}
+        style={estilos.dialogo}
+        testID="oyente.dialogo_pausar"
+      >
+        <Dialog.Title>¿Pausar la escucha?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {
+              'Mientras esté pausada, los pagos de Yape y Plin que lleguen a este celular NO se registrarán en ningún sitio y no aparecerán después: no es que se retrasen, es que no quedan.\n\nEl Administrador verá en su panel que esta caja no está escuchando.'
+            }
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => responder(false)} accessibilityLabel="Cancelar">
+            Cancelar
+          </Button>
+          <Button
+            onPress={() => responder(true)}
+            textColor={tema.colors.tertiary}
+            accessibilityLabel="Pausar"
+          >
+            Pausar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// ---------------------------------------------------------------- hora del horario
+
+const ENTERO_DE_HORA = /^\d{1,2}$/;
+
+function minutosDe(hora: string, minuto: string): number | null {
+  if (!ENTERO_DE_HORA.test(hora) || !ENTERO_DE_HORA.test(minuto)) return null;
+  const h = Number(hora);
+  const m = Number(minuto);
+  return h <= 23 && m <= 59 ? h * 60 + m : null;
+}
+
+export interface SelectorHoraProps extends Responde<number> {
+  readonly titulo: string;
+  /** Minutos desde la medianoche con que se abre. */
+  readonly inicial: number;
+}
+
+/** Elige una hora del día; contesta los minutos desde la medianoche, o null si se cancela. */
+export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) {
+  const [hora, setHora] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(0, 2));
+  const [minuto, setMinuto] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(3));
+  const elegidos = minutosDe(hora, minuto);
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => responder(null)}
+        style={estilos.dialogo}
+        testID="oyente.selector_hora"
+      >
+        <Dialog.Title style={[NEGRITA, estilos.tituloHora]}>{titulo}</Dialog.Title>
+        <Dialog.Content style={estilos.filaHora}>
+          <TextInput
+            mode="outlined"
+            label="Hora"
+            accessibilityLabel="Hora"
+            value={hora}
+            onChangeText={setHora}
+            keyboardType="number-pad"
+            maxLength={2}
+            style={estilos.campoHora}
+            outlineStyle={estilos.contorno}
+            activeOutlineColor={VukoColors.violeta}
+          />
+          <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
+          <TextInput
+            mode="outlined"
+            label="Minutos"
+            accessibilityLabel="Minutos"
+            value={minuto}
+            onChangeText={setMinuto}
+            keyboardType="number-pad"
+            maxLength={2}
+            style={estilos.campoHora}
+            outlineStyle={estilos.contorno}
+            activeOutlineColor={VukoColors.violeta}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
+            Cancelar
+          </Button>
+          <Button
+            onPress={() => elegidos !== null && responder(elegidos)}
+            disabled={elegidos === null}
+            accessibilityLabel="Aceptar"
+          >
+            Aceptar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// ---------------------------------------------------------------- contraseña
+
+export const MENSAJE_PASSWORD_CORTA = 'La nueva contraseña debe tener al menos 6 caracteres.';
+export const MENSAJE_PASSWORD_FALLO = 'No se pudo actualizar. Verifica tu contraseña actual.';
+const LARGO_MINIMO_PASSWORD = 6;
+
+/** Cambia la contraseña de este celular; contesta true cuando el servidor la cambió. */
+export function DialogoCambiarPassword({ responder }: Responde<true>) {
+  const [actual] = useState(() => new ControladorTexto());
+  const [nueva] = useState(() => new ControladorTexto());
+  return (
+    <LiberarAlCerrar
+      liberables={[actual, nueva]}
+      hijo={<ContenidoCambiarPassword actual={actual} nueva={nueva} responder={responder} />}
+    />
+  );
+}
+
+function ContenidoCambiarPassword({
+  actual,
+  nueva,
+  responder,
+}: Responde<true> & { readonly actual: ControladorTexto; readonly nueva: ControladorTexto }) {
+  const tema = useTemaVuko();
+  const montado = useMontado();
+  const campoActual = useControladorTexto(actual);
+  const campoNueva = useControladorTexto(nueva);
+  const [error, setError] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+
+  const actualizar = async () => {
+    const passwordActual = actual.texto.trim();
+    const passwordNueva = nueva.texto.trim();
+    if (passwordActual === '' || passwordNueva.length < LARGO_MINIMO_PASSWORD) {
+      setError(MENSAJE_PASSWORD_CORTA);
+      return;
+    }
+    setOcupado(true);
+    try {
+      await nube().funciones.llamar('cambiarMiPasswordOyente', { passwordActual, passwordNueva });
+    } catch {
+      if (!montado.current) return;
+      setOcupado(false);
+      setError(MENSAJE_PASSWORD_FALLO);
+      return;
+    }
+    if (montado.current) responder(true);
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => responder(null)}
+        style={estilos.dialogo}
+        testID="oyente.dialogo_password"
+      >
+        <Dialog.Title>Cambiar la contraseña de este celular</Dialog.Title>
+        <Dialog.Content style={estilos.contenido}>
+          {error !== null ? (
+            <Text style={[estilos.error, { color: tema.colors.error }]}>{error}</Text>
+          ) : null}
+          <TextInput
+            {...campoActual}
+            mode="outlined"
+            label="Contraseña Actual"
+            accessibilityLabel="Contraseña Actual"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            outlineStyle={estilos.contorno}
+            activeOutlineColor={VukoColors.violeta}
+          />
+          <TextInput
+            {...campoNueva}
+            mode="outlined"
+            label="Nueva Contraseña (mín. 6 caracteres)"
+            accessibilityLabel="Nueva Contraseña (mín. 6 caracteres)"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            outlineStyle={estilos.contorno}
+            activeOutlineColor={VukoColors.violeta}
+          />
+          {ocupado ? <ProgressBar indeterminate color={VukoColors.violeta} /> : null}
+        </Dialog.Content>
+        {ocupado ? null : (
+          <Dialog.Actions>
+            <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
+              Cancelar
+            </Button>
+            <Button onPress={() => void actualizar()} accessibilityLabel="Actualizar Contraseña">
+              Actualizar Contraseña
+            </Button>
+          </Dialog.Actions>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+// ---------------------------------------------------------------- desanclar
+
+export const MENSAJE_SALIDA_INCORRECTA = 'Contraseña incorrecta';
+export const MENSAJE_SALIDA_SIN_CONEXION = 'No se pudo verificar, revisa tu conexión';
+
+export interface DialogoDesanclarProps extends Responde<boolean> {
+  /** La barra de mensajes de la pantalla. */
+  readonly mostrarMensaje: (texto: string, tono?: TonoMensaje) => void;
+}
+
+/** Pide la contraseña de este celular; contesta true cuando el servidor la aceptó. */
+export function DialogoDesanclar(props: DialogoDesanclarProps) {
+  const [password] = useState(() => new ControladorTexto());
+  return (
+    <LiberarAlCerrar
+      liberables={[password]}
+      hijo={<ContenidoDesanclar {...props} password={password} />}
+    />
+  );
+}
+
+function ContenidoDesanclar({
+  responder,
+  mostrarMensaje,
+  password,
+}: DialogoDesanclarProps & { readonly password: ControladorTexto }) {
+  const montado = useMontado();
+  const [ocupado, setOcupado] = useState(false);
+
+  const desanclar = async () => {
+    const texto = password.texto.trim();
+    if (texto === '') return;
+    setOcupado(true);
+    let ok: boolean;
+    try {
+      const respuesta = await nube().funciones.llamar<{ ok?: unknown } | null>(
+        'validarSalidaOyente',
+        { password: texto },
+      );
+      ok = respuesta?.ok === true;
+    } catch {
+      if (!montado.current) return;
+      setOcupado(false);
+      mostrarMensaje(MENSAJE_SALIDA_SIN_CONEXION, 'error');
+      return;
+    }
+    if (!montado.current) return;
+    if (ok) {
+      responder(true);
+      return;
+    }
+    setOcupado(false);
+    mostrarMensaje(MENSAJE_SALIDA_INCORRECTA, 'error');
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => responder(false)}
+        style={estilos.dialogo}
+        testID="oyente.dialogo_desanclar"
+      >
+        <Dialog.Title>Desvincular este celular</Dialog.Title>
+        <Dialog.Content style={estilos.contenido}>
+          <Text variant="bodyMedium">
+            Escribe la contraseña de este celular para desvincularlo:
+          </Text>
+          {/* Mientras se comprueba, el campo no se toca. */}
+          <View
+            pointerEvents={ocupado ? 'none' : 'auto'}
+            style={ocupado ? estilos.deshabilitado : null}
+          >
+            <CampoPassword
+              controlador={password}
+              etiqueta="Contraseña de este celular"
+              alEnviar={() => void desanclar()}
+              testID="oyente.password_desanclar"
+            />
+          </View>
+          {ocupado ? <ActivityIndicator color={VukoColors.violeta} /> : null}
+        </Dialog.Content>
+        {ocupado ? null : (
+          <Dialog.Actions>
+            <Button onPress={() => responder(false)} accessibilityLabel="Cancelar">
+              Cancelar
+            </Button>
+            <Button onPress={() => void desanclar()} accessibilityLabel="Desanclar">
+              Desanclar
+            </Button>
+          </Dialog.Actions>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  dialogo: { borderRadius: FormasVuko.dialogo },
+  tituloConIcono: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
+  titulo18: { fontSize: 18, lineHeight: 24, flex: 1 },
+  contenido: { gap: 12 },
+  contorno: { borderRadius: FormasVuko.campo },
+  error: { fontSize: 12, lineHeight: 16 },
+  tituloHora: { letterSpacing: 1.1 },
+  filaHora: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  campoHora: { flex: 1, textAlign: 'center' },
+  dosPuntos: { fontSize: 24 },
+  deshabilitado: { opacity: 0.6 },
+});
