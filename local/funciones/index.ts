@@ -1,6 +1,7 @@
 import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
+import { registrarFuncionesDisputas } from './disputas';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
@@ -13,6 +14,7 @@ import { registrarFuncionesRegistroNegocio } from './registro_negocio';
 const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesClaimsDueno,
   registrarFuncionesDispositivos,
+  registrarFuncionesDisputas,
   registrarFuncionesEscuchaDueno,
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,

@@ -6,6 +6,7 @@ import { ActivityIndicator, Badge, BottomNavigation, Icon, Snackbar } from 'reac
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
 import { SonidoAlertasService } from '../../core/data/sonido_alertas_service';
 import { useDocumento } from '../../core/data/use_documento';
+import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { registrar } from '../../core/registro';
 import { esperarResultado } from '../../core/router/resultado_pantalla';
@@ -13,7 +14,6 @@ import type { RutasVuko } from '../../core/router/rutas';
 import type { DatosDocumento } from '../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { diaDelNegocio, type DiaDelNegocio } from './home/dia_del_negocio';
 import { DuenoConfiguracionTab } from './home/dueno_configuracion_tab';
 import { DuenoDashboardTab } from './home/dueno_dashboard_tab';
 import { DuenoDisputasScreen } from './home/dueno_disputas_screen';
@@ -164,8 +164,8 @@ function InicioDelNegocio({
     registrar(`DuenoHome: el detalle de la sucursal ${sucursalId} aún no se puede abrir`);
   }, []);
 
-  const minutosCorte = diaDelNegocio(negocio).minutosCorte;
-  const dia = useMemo<DiaDelNegocio>(() => ({ minutosCorte }), [minutosCorte]);
+  // Un mismo corte da siempre el mismo objeto: la pestaña no se redibuja por nada.
+  const dia = DiaNegocio.deNegocio(negocio);
 
   if (esperando) return <Cargando />;
 

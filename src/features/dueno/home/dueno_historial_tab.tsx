@@ -1,10 +1,10 @@
 import { PantallaProvisional } from '../../../core/ui/pantalla_provisional';
-import type { DiaDelNegocio } from './dia_del_negocio';
+import type { DiaNegocio } from '../../../core/dia_negocio';
 
 export interface DuenoHistorialTabProps {
   readonly negocioId: string;
   /** El día del negocio: de qué hora a qué hora cuenta "hoy". */
-  readonly dia: DiaDelNegocio;
+  readonly dia: DiaNegocio;
 }
 
 /** La pestaña "Historial" del inicio del dueño. */

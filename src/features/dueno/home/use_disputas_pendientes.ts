@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import { DisputasService } from '../../../core/data/disputas_service';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
-import { consulta, nube } from '../../../platform/firebase';
 
 /**
  * Cuántas disputas del negocio esperan al dueño, en vivo. 0 hasta la primera respuesta;
@@ -14,10 +14,10 @@ export function useDisputasPendientes(negocioId: string): number {
   useEffect(() => {
     if (!negocioId) return;
     let vigente = true;
-    const cancelar = nube().baseDeDatos.escucharConsulta(
-      consulta('disputas').donde('negocio_id', '==', negocioId).donde('estado', '==', 'pendiente'),
-      ({ documentos }) => {
-        if (vigente) setCuenta(documentos.length);
+    const cancelar = DisputasService.escucharPendientes(
+      negocioId,
+      (disputas) => {
+        if (vigente) setCuenta(disputas.length);
       },
       (error) => {
         if (vigente) registrar(`DuenoHome: falló la escucha de disputas: ${mensajeDeError(error)}`);
