@@ -295,8 +295,16 @@ export class ControladorModoOyente {
   private async alertaPermiso(): Promise<void> {
     const activar = await this.vista.pedirPermisoObligatorio();
     if (!activar || !this.vivo) return;
+    const pausadaAntes = this.estadoActual.estadoEscucha.pausada;
     await this.vista.abrirReparacion(this.estadoActual.negocioId);
-    if (this.vivo) await this.verificarEscudo();
+    if (!this.vivo) return;
+    // La reparación pudo reanudar la escucha aquí mismo: es un cambio del propio celular,
+    // y el documento no debe deshacerlo antes de que el latido lo cuente.
+    await this.cargarEstadoEscucha();
+    const pausadaAhora = this.estadoActual.estadoEscucha.pausada;
+    if (pausadaAhora !== pausadaAntes) this.pausaSinReportar = pausadaAhora;
+    await this.verificarEscudo();
+    await this.enviarHeartbeat();
   }
 
   // ------------------------------------------------------------ acciones del propio celular

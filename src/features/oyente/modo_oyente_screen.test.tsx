@@ -540,6 +540,27 @@ describe('el permiso de notificaciones', () => {
     expect(rutas()).toEqual(['ModoOyente']);
     await esperarLatido(escena, (d) => d.escudo_activo === true);
   });
+  it('una reanudación hecha en la reparación no la deshace la pausa vieja del documento', async () => {
+    const escena = await preparar({ permiso: false });
+    const { navegador } = await abrirYLatir(escena);
+    await aparece(ALERTA);
+    // El dueño había pausado este celular desde su panel.
+    escena.nube.escribir([
+      { tipo: 'actualizar', ruta: escena.ruta, campos: { escucha_pausada: true } },
+    ]);
+    await hasta(() => expect(escena.lado.estado().escucha.pausada).toBe(true));
+
+    await fireEvent.press(screen.getByLabelText('Activar Permisos'));
+    await aparece(`Reparar ${NEGOCIO}`);
+    // En "Estado de la escucha" se concede el permiso y se reanuda aquí mismo.
+    escena.lado.fijarEscudo({ permisoNotificaciones: true });
+    escena.lado.fijarEscucha({ pausada: false });
+    await act(async () => navegador.goBack());
+
+    await esperarLatido(escena, (d) => d.escucha_pausada === false);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(escena.lado.estado().escucha.pausada).toBe(false);
+  });
 });
 
 // ---------------------------------------------------------------- control remoto
