@@ -1,31 +1,16 @@
+import {
+  cuentaConCorreo as conCorreo,
+  cuentaConToken,
+  nubeSembrada,
+} from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import { NubeLocal } from '../nube/nube_local';
-import { registrarFuncionesVuko } from '.';
 
 /** Una nube con el negocio VUKO-AB12 de dueno@tienda.pe (y otro de otra persona). */
 function nubeConNegocio() {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  nube.escribir([
-    {
-      tipo: 'fijar',
-      ruta: 'negocios/VUKO-AB12',
-      datos: { email: 'dueno@tienda.pe', nombre_negocio: 'Bodega Ana' },
-      fusionar: false,
-    },
-    {
-      tipo: 'fijar',
-      ruta: 'negocios/VUKO-CD34',
-      datos: { email: 'otra@tienda.pe', nombre_negocio: 'Otra' },
-      fusionar: false,
-    },
-  ]);
-  return nube;
-}
-
-async function conCorreo(nube: NubeLocal, email: string) {
-  const equipo = conectarDispositivo(nube);
-  const { uid } = await equipo.servicios.autenticacion.registrarConCorreo(email, 'secreto1');
-  return { ...equipo, uid };
+  return nubeSembrada({
+    'negocios/VUKO-AB12': { email: 'dueno@tienda.pe', nombre_negocio: 'Bodega Ana' },
+    'negocios/VUKO-CD34': { email: 'otra@tienda.pe', nombre_negocio: 'Otra' },
+  });
 }
 
 describe('sincronizarClaimsDueno', () => {
@@ -68,18 +53,16 @@ describe('sincronizarClaimsDueno', () => {
 
   it('un cajero (sin correo) no puede hacerse dueño, y sin sesión no se llama', async () => {
     const nube = nubeConNegocio();
-    const cajero = conectarDispositivo(nube);
-    await cajero.servicios.autenticacion.iniciarConTokenPersonalizado(
-      nube.auth.crearTokenPersonalizado('caj1', {
-        rol: 'cajero',
-        negocio_id: 'VUKO-AB12',
-        sucursal_id: 'S1',
-      }),
-    );
-    await expect(cajero.servicios.funciones.llamar('sincronizarClaimsDueno')).rejects.toMatchObject(
-      { codigo: 'failed-precondition', message: expect.stringContaining(' ') },
-    );
-    expect(await cajero.servicios.autenticacion.reclamos(true)).toMatchObject({ rol: 'cajero' });
+    const cajero = await cuentaConToken(nube, 'caj1', {
+      rol: 'cajero',
+      negocio_id: 'VUKO-AB12',
+      sucursal_id: 'S1',
+    });
+    await expect(cajero.funciones.llamar('sincronizarClaimsDueno')).rejects.toMatchObject({
+      codigo: 'failed-precondition',
+      message: expect.stringContaining(' '),
+    });
+    expect(await cajero.autenticacion.reclamos(true)).toMatchObject({ rol: 'cajero' });
 
     const sinSesion = conectarDispositivo(nube);
     await expect(

@@ -1,35 +1,18 @@
+import {
+  CORREO_DUENO,
+  NEGOCIO,
+  cuentaConToken as conToken,
+  entrarComoDueno,
+  nubeSembrada,
+} from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import { NubeLocal } from '../nube/nube_local';
-import { registrarFuncionesVuko } from '.';
 import { COLECCION_DISPOSITIVOS_PUSH, rutaDispositivoPush } from './dispositivos';
 
 const TOKEN = 'fcm:APA91b-token_de-prueba';
 
-async function conToken(nube: NubeLocal, uid: string, reclamos: Record<string, string>) {
-  const equipo = conectarDispositivo(nube);
-  await equipo.servicios.autenticacion.iniciarConTokenPersonalizado(
-    nube.auth.crearTokenPersonalizado(uid, reclamos),
-  );
-  return equipo.servicios;
-}
-
 async function escena() {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  const dueno = conectarDispositivo(nube).servicios;
-  const { uid: uidDueno } = await dueno.autenticacion.registrarConCorreo(
-    'dueno@tienda.pe',
-    'secreto1',
-  );
-  nube.auth.fijarReclamos(uidDueno, { rol: 'dueno', negocio_id: 'VUKO-AB12' });
-  nube.escribir([
-    {
-      tipo: 'fijar',
-      ruta: 'negocios/VUKO-AB12',
-      datos: { email: 'dueno@tienda.pe' },
-      fusionar: false,
-    },
-  ]);
-  await dueno.autenticacion.reclamos(true);
+  const nube = nubeSembrada({ [`negocios/${NEGOCIO}`]: { email: CORREO_DUENO } });
+  const { servicios: dueno, uid: uidDueno } = await entrarComoDueno(nube);
   const cajero = await conToken(nube, 'caj1', {
     rol: 'cajero',
     negocio_id: 'VUKO-AB12',

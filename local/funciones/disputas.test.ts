@@ -1,13 +1,17 @@
-import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import type { Funciones } from '../../src/platform/firebase/puertos';
 import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
+import { errorDeLlamada } from '../../tests/ayudas/error_de_llamada';
+import {
+  CORREO_DUENO,
+  NEGOCIO as N,
+  RECLAMOS_DUENO,
+  cuentaConCorreo,
+  cuentaConToken,
+  nubeConNegocio,
+  type Semilla,
+} from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import { NubeLocal } from '../nube/nube_local';
-import { registrarFuncionesVuko } from '.';
-
-const N = 'VUKO-AB12';
-
-type Semilla = Record<string, DatosDocumento>;
+import type { NubeLocal } from '../nube/nube_local';
 
 /**
  * El negocio VUKO-AB12 de dueno@tienda.pe: Centro (S1) y Norte (S2) trabajando, Sur en
@@ -15,101 +19,69 @@ type Semilla = Record<string, DatosDocumento>;
  * cada uno con su disputa; y otro negocio con su propia caja, pago y disputa.
  */
 function nubeCon(semilla: Semilla = {}) {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  const documentos: Semilla = {
-    [`negocios/${N}`]: { email: 'dueno@tienda.pe' },
-    'negocios/VUKO-CD34': { email: 'otra@tienda.pe' },
-    'sucursales/S1': { negocio_id: N, nombre: 'Centro' },
-    'sucursales/S2': { negocio_id: N, nombre: 'Norte' },
-    'sucursales/S3': { negocio_id: N, nombre: 'Sur', pausada: true },
-    'sucursales/S4': { negocio_id: N, nombre: 'Playa', activa: false },
-    'sucursales/T1': { negocio_id: 'VUKO-CD34', nombre: 'Ajena' },
-    'cajeros/C1': { negocio_id: N, sucursal_id: 'S1', nombre: 'Ana', activo: true },
-    'cajeros/C2': { negocio_id: N, sucursal_id: 'S2', nombre: 'Beto' },
-    'cajeros/Cbaja': { negocio_id: N, sucursal_id: 'S1', activo: false },
-    'cajeros/CT': { negocio_id: 'VUKO-CD34', sucursal_id: 'T1' },
-    'pagos/P1': {
-      negocio_id: N,
-      sucursal_id: null,
-      monto: 12.5,
-      estado: 'huerfano',
-      cajero_id: null,
+  return nubeConNegocio({
+    semilla: {
+      'negocios/VUKO-CD34': { email: 'otra@tienda.pe' },
+      'sucursales/S2': { negocio_id: N, nombre: 'Norte' },
+      'sucursales/S3': { negocio_id: N, nombre: 'Sur', pausada: true },
+      'sucursales/S4': { negocio_id: N, nombre: 'Playa', activa: false },
+      'sucursales/T1': { negocio_id: 'VUKO-CD34', nombre: 'Ajena' },
+      'cajeros/C1': { negocio_id: N, sucursal_id: 'S1', nombre: 'Ana', activo: true },
+      'cajeros/C2': { negocio_id: N, sucursal_id: 'S2', nombre: 'Beto' },
+      'cajeros/Cbaja': { negocio_id: N, sucursal_id: 'S1', activo: false },
+      'cajeros/CT': { negocio_id: 'VUKO-CD34', sucursal_id: 'T1' },
+      'pagos/P1': {
+        negocio_id: N,
+        sucursal_id: null,
+        monto: 12.5,
+        estado: 'huerfano',
+        cajero_id: null,
+      },
+      'pagos/P2': {
+        negocio_id: N,
+        sucursal_id: null,
+        monto: 30,
+        estado: 'en_disputa',
+        cajero_id: null,
+      },
+      'pagos/PT': { negocio_id: 'VUKO-CD34', sucursal_id: null, monto: 5, estado: 'huerfano' },
+      'disputas/P1': {
+        negocio_id: N,
+        pago_id: 'P1',
+        tipo: 'huerfano',
+        monto: 12.5,
+        estado: 'pendiente',
+      },
+      'disputas/P2': {
+        negocio_id: N,
+        pago_id: 'P2',
+        tipo: 'conflicto',
+        monto: 30,
+        sucursales_reclamantes: [],
+        estado: 'pendiente',
+      },
+      'disputas/PT': { negocio_id: 'VUKO-CD34', pago_id: 'PT', monto: 5, estado: 'pendiente' },
+      ...semilla,
     },
-    'pagos/P2': {
-      negocio_id: N,
-      sucursal_id: null,
-      monto: 30,
-      estado: 'en_disputa',
-      cajero_id: null,
-    },
-    'pagos/PT': { negocio_id: 'VUKO-CD34', sucursal_id: null, monto: 5, estado: 'huerfano' },
-    'disputas/P1': {
-      negocio_id: N,
-      pago_id: 'P1',
-      tipo: 'huerfano',
-      monto: 12.5,
-      estado: 'pendiente',
-    },
-    'disputas/P2': {
-      negocio_id: N,
-      pago_id: 'P2',
-      tipo: 'conflicto',
-      monto: 30,
-      sucursales_reclamantes: [],
-      estado: 'pendiente',
-    },
-    'disputas/PT': { negocio_id: 'VUKO-CD34', pago_id: 'PT', monto: 5, estado: 'pendiente' },
-    ...semilla,
-  };
-  nube.escribir(
-    Object.entries(documentos).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-  return nube;
+  });
 }
 
 type Quien = (nube: NubeLocal) => Promise<Funciones>;
 
 function conToken(uid: string, reclamos: DatosDocumento): Quien {
-  return async (nube) => {
-    const { servicios } = conectarDispositivo(nube);
-    await servicios.autenticacion.iniciarConTokenPersonalizado(
-      nube.auth.crearTokenPersonalizado(uid, reclamos),
-    );
-    return servicios.funciones;
-  };
+  return async (nube) => (await cuentaConToken(nube, uid, reclamos)).funciones;
 }
 
 function conCorreo(email: string, reclamos: DatosDocumento): Quien {
-  return async (nube) => {
-    const { servicios } = conectarDispositivo(nube);
-    const { uid } = await servicios.autenticacion.registrarConCorreo(email, 'secreto1');
-    nube.auth.fijarReclamos(uid, reclamos);
-    await servicios.autenticacion.reclamos(true);
-    return servicios.funciones;
-  };
+  return async (nube) => (await cuentaConCorreo(nube, email, reclamos)).servicios.funciones;
 }
 
 const cajeroCentro = conToken('C1', { rol: 'cajero', negocio_id: N, sucursal_id: 'S1' });
 const cajeroNorte = conToken('C2', { rol: 'cajero', negocio_id: N, sucursal_id: 'S2' });
 const kioscoNorte = conToken('k-norte', { rol: 'kiosco', negocio_id: N, sucursal_id: 'S2' });
-const dueno = conCorreo('dueno@tienda.pe', { rol: 'dueno', negocio_id: N });
+const dueno = conCorreo(CORREO_DUENO, RECLAMOS_DUENO);
 const duenoAjeno = conCorreo('otra@tienda.pe', { rol: 'dueno', negocio_id: 'VUKO-CD34' });
 const sinSesion: Quien = async (nube) => conectarDispositivo(nube).servicios.funciones;
-
-async function errorDe(promesa: Promise<unknown>): Promise<ErrorFunciones> {
-  try {
-    await promesa;
-  } catch (error) {
-    if (error instanceof ErrorFunciones) return error;
-    throw error;
-  }
-  throw new Error('La llamada no falló');
-}
 
 /** Todo lo guardado, para ver que un rechazo no tocó nada. */
 const foto = (nube: NubeLocal) => JSON.stringify(nube.firestore.exportar());
@@ -253,7 +225,7 @@ describe('reclamarPago', () => {
     const funciones = await cajeroCentro(nube);
     const antes = foto(nube);
 
-    const error = await errorDe(funciones.llamar('reclamarPago', datos));
+    const error = await errorDeLlamada(funciones.llamar('reclamarPago', datos));
     expect(error.codigo).toBe(codigo);
     expect(error.message).toContain(' ');
     expect(foto(nube)).toBe(antes);
@@ -300,7 +272,7 @@ describe('reclamarPago y elevarDisputa: solo una caja del negocio', () => {
     const antes = foto(nube);
 
     for (const nombre of ['reclamarPago', 'elevarDisputa']) {
-      const error = await errorDe(funciones.llamar(nombre, { pagoId: 'P1' }));
+      const error = await errorDeLlamada(funciones.llamar(nombre, { pagoId: 'P1' }));
       expect([nombre, error.codigo]).toEqual([nombre, codigo]);
       expect(error.message).toContain(' ');
     }
@@ -319,7 +291,7 @@ describe('elevarDisputa', () => {
     await expect(kiosco.llamar('elevarDisputa', { pagoId: 'P1' })).resolves.toEqual({});
 
     const cajero = await cajeroCentro(nube);
-    expect((await errorDe(cajero.llamar('reclamarPago', { pagoId: 'P1' }))).codigo).toBe(
+    expect((await errorDeLlamada(cajero.llamar('reclamarPago', { pagoId: 'P1' }))).codigo).toBe(
       'failed-precondition',
     );
   });
@@ -329,10 +301,10 @@ describe('elevarDisputa', () => {
     const funciones = await cajeroNorte(nube);
     const antes = foto(nube);
 
-    expect((await errorDe(funciones.llamar('elevarDisputa', { pagoId: 'P1' }))).codigo).toBe(
+    expect((await errorDeLlamada(funciones.llamar('elevarDisputa', { pagoId: 'P1' }))).codigo).toBe(
       'failed-precondition',
     );
-    expect((await errorDe(funciones.llamar('elevarDisputa', { pagoId: 'PT' }))).codigo).toBe(
+    expect((await errorDeLlamada(funciones.llamar('elevarDisputa', { pagoId: 'PT' }))).codigo).toBe(
       'not-found',
     );
     expect(foto(nube)).toBe(antes);
@@ -401,7 +373,7 @@ describe('resolverDisputa', () => {
     const funciones = await quien(nube);
     const antes = foto(nube);
 
-    const error = await errorDe(funciones.llamar('resolverDisputa', datos));
+    const error = await errorDeLlamada(funciones.llamar('resolverDisputa', datos));
     expect(error.codigo).toBe(codigo);
     expect(error.message).toContain(' ');
     expect(foto(nube)).toBe(antes);
@@ -521,7 +493,7 @@ describe('reasignarPago', () => {
     const funciones = await quien(nube);
     const antes = foto(nube);
 
-    const error = await errorDe(funciones.llamar('reasignarPago', datos));
+    const error = await errorDeLlamada(funciones.llamar('reasignarPago', datos));
     expect(error.codigo).toBe(codigo);
     expect(error.message).toContain(' ');
     expect(foto(nube)).toBe(antes);

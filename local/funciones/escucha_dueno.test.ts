@@ -1,60 +1,37 @@
-import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import type { Funciones } from '../../src/platform/firebase/puertos';
 import type { DatosDocumento } from '../../src/platform/firebase/valores';
+import { errorDeLlamada } from '../../tests/ayudas/error_de_llamada';
+import {
+  CORREO_DUENO,
+  RECLAMOS_DUENO,
+  cuentaConCorreo,
+  nubeConNegocio,
+  type Semilla,
+} from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import { NubeLocal } from '../nube/nube_local';
-import { registrarFuncionesVuko } from '.';
+import type { NubeLocal } from '../nube/nube_local';
 
 const INSTALACION = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const DOC = `oyentes/VUKO-AB12-dueno-${INSTALACION}`;
 
-type Semilla = Record<string, DatosDocumento>;
-
 /** El negocio VUKO-AB12 de dueno@tienda.pe con sus cajas, y otro negocio de otra persona. */
 function nubeCon(semilla: Semilla = {}) {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  const documentos: Semilla = {
-    'negocios/VUKO-AB12': { email: 'dueno@tienda.pe' },
-    'negocios/VUKO-CD34': { email: 'otra@tienda.pe' },
-    'sucursales/S1': { negocio_id: 'VUKO-AB12', nombre: 'Centro' },
-    ...semilla,
-  };
-  nube.escribir(
-    Object.entries(documentos).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-  return nube;
+  return nubeConNegocio({
+    semilla: { 'negocios/VUKO-CD34': { email: 'otra@tienda.pe' }, ...semilla },
+  });
 }
 
 async function conCuenta(
   nube: NubeLocal,
   email: string,
-  reclamos: Record<string, string> = { rol: 'dueno', negocio_id: 'VUKO-AB12' },
+  reclamos: DatosDocumento = RECLAMOS_DUENO,
 ): Promise<Funciones> {
-  const { servicios } = conectarDispositivo(nube);
-  const { uid } = await servicios.autenticacion.registrarConCorreo(email, 'secreto1');
-  nube.auth.fijarReclamos(uid, reclamos);
-  await servicios.autenticacion.reclamos(true);
-  return servicios.funciones;
+  return (await cuentaConCorreo(nube, email, reclamos)).servicios.funciones;
 }
 
-const dueno = (nube: NubeLocal) => conCuenta(nube, 'dueno@tienda.pe');
+const dueno = (nube: NubeLocal) => conCuenta(nube, CORREO_DUENO);
 
 const ALTA = { instalacionId: INSTALACION, modelo: 'Moto G', escudoActivo: true };
-
-async function errorDe(promesa: Promise<unknown>): Promise<ErrorFunciones> {
-  try {
-    await promesa;
-  } catch (error) {
-    if (error instanceof ErrorFunciones) return error;
-    throw error;
-  }
-  throw new Error('La llamada no falló');
-}
 
 describe('activarCelularAdministrador: alta', () => {
   it('crea el documento del celular con la caja libre y lo deja para su latido', async () => {
@@ -126,7 +103,7 @@ describe('activarCelularAdministrador: una caja, un celular', () => {
     const nube = nubeCon({ 'oyentes/oyFijo': { ...FIJO, activo: true } });
     const funciones = await dueno(nube);
 
-    const error = await errorDe(funciones.llamar('activarCelularAdministrador', ALTA));
+    const error = await errorDeLlamada(funciones.llamar('activarCelularAdministrador', ALTA));
     expect(error.codigo).toBe('failed-precondition');
     expect(error.message).toBe('«Centro» ya la escucha otro celular.');
     expect(error.detalles).toEqual({
@@ -151,7 +128,7 @@ describe('activarCelularAdministrador: una caja, un celular', () => {
     });
     const funciones = await dueno(nube);
 
-    const error = await errorDe(funciones.llamar('activarCelularAdministrador', ALTA));
+    const error = await errorDeLlamada(funciones.llamar('activarCelularAdministrador', ALTA));
     expect(error.detalles).toMatchObject({
       oyenteId: 'VUKO-AB12-dueno-otro',
       oyenteNombre: '',
@@ -204,7 +181,7 @@ describe('activarCelularAdministrador: una caja, un celular', () => {
     });
     const funciones = await dueno(nube);
 
-    const error = await errorDe(funciones.llamar('activarCelularAdministrador', ALTA));
+    const error = await errorDeLlamada(funciones.llamar('activarCelularAdministrador', ALTA));
     expect(error.detalles).toEqual({
       motivo: 'caja_pausada',
       sucursalId: 'S1',
@@ -240,7 +217,7 @@ describe('activarCelularAdministrador: rechazos', () => {
     const nube = nubeCon();
     const funciones = await quien(nube);
 
-    const error = await errorDe(funciones.llamar('activarCelularAdministrador', ALTA));
+    const error = await errorDeLlamada(funciones.llamar('activarCelularAdministrador', ALTA));
     expect([error.codigo, error.message]).toEqual([codigo, mensaje]);
     expect(nube.leer(DOC)).toBeNull();
   });
@@ -250,7 +227,7 @@ describe('activarCelularAdministrador: rechazos', () => {
     const nube = nubeCon({ 'oyentes/oyAjeno': ajeno });
     const funciones = await dueno(nube);
 
-    const error = await errorDe(
+    const error = await errorDeLlamada(
       funciones.llamar('activarCelularAdministrador', { ...ALTA, reemplazarOyenteId: 'oyAjeno' }),
     );
     expect(error.codigo).toBe('invalid-argument');
@@ -269,7 +246,7 @@ describe('activarCelularAdministrador: rechazos', () => {
     const nube = nubeCon();
     const funciones = await dueno(nube);
 
-    const error = await errorDe(funciones.llamar('activarCelularAdministrador', datos));
+    const error = await errorDeLlamada(funciones.llamar('activarCelularAdministrador', datos));
     expect(error.codigo).toBe('invalid-argument');
     expect(error.message).toContain(' ');
     expect(nube.consultar({ coleccion: 'oyentes', filtros: [], orden: [] })).toEqual([]);

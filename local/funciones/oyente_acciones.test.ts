@@ -1,12 +1,15 @@
-import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import type { Funciones } from '../../src/platform/firebase/puertos';
-import type { DatosDocumento } from '../../src/platform/firebase/valores';
+import { errorDeLlamada } from '../../tests/ayudas/error_de_llamada';
+import {
+  NEGOCIO,
+  cuentaConToken,
+  negocioConDetector,
+  vincularDetector,
+} from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import { NubeLocal } from '../nube/nube_local';
-import { registrarFuncionesVuko } from '.';
-import { comprobarPasswordOyente, crearOyenteLocal } from './oyentes';
+import type { NubeLocal } from '../nube/nube_local';
+import { comprobarPasswordOyente } from './oyentes';
 
-const NEGOCIO = 'VUKO-AB12';
 const INSTALACION = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
 /** Un QR de Yape con el titular JUAN PEREZ y su CRC correcto. */
@@ -33,33 +36,17 @@ interface Escena {
 
 /** El negocio con la caja S1 (con su QR y una propuesta vieja) y su celular "caja1" / "clave123". */
 async function escena(): Promise<Escena> {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  const documentos: Record<string, DatosDocumento> = {
-    [`negocios/${NEGOCIO}`]: { email: 'dueno@tienda.pe' },
-    'sucursales/S1': {
-      negocio_id: NEGOCIO,
-      nombre: 'Centro',
-      qr_payload: 'QR-ACTUAL',
-      qr_propuesta_url: 'https://foto/vieja.jpg',
-      qr_propuesta_metodo: 'plin',
+  const { nube, oyenteId } = negocioConDetector(
+    { usuario: 'caja1', password: 'clave123', nombre: 'Celular de caja' },
+    {
+      caja: {
+        qr_payload: 'QR-ACTUAL',
+        qr_propuesta_url: 'https://foto/vieja.jpg',
+        qr_propuesta_metodo: 'plin',
+      },
+      semilla: { 'sucursales/S2': { negocio_id: NEGOCIO, nombre: 'Norte' } },
     },
-    'sucursales/S2': { negocio_id: NEGOCIO, nombre: 'Norte' },
-  };
-  nube.escribir(
-    Object.entries(documentos).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
   );
-  const oyenteId = crearOyenteLocal(nube, {
-    negocioId: NEGOCIO,
-    sucursalId: 'S1',
-    usuario: 'caja1',
-    password: 'clave123',
-    nombre: 'Celular de caja',
-  });
   const celular = await entrar(nube, 'clave123');
   return { nube, oyenteId, celular };
 }
@@ -67,32 +54,12 @@ async function escena(): Promise<Escena> {
 /** Vincula un celular como lo hace la pantalla de vinculación y devuelve sus funciones. */
 async function entrar(nube: NubeLocal, password: string): Promise<Funciones> {
   const { servicios } = conectarDispositivo(nube);
-  const { token } = await servicios.funciones.llamar<{ token: string }>('validarOyente', {
-    codigoTienda: NEGOCIO,
-    usuario: 'caja1',
-    password,
-    dispositivoId: INSTALACION,
-  });
-  await servicios.autenticacion.iniciarConTokenPersonalizado(token);
+  await vincularDetector(servicios, { usuario: 'caja1', password }, INSTALACION);
   return servicios.funciones;
 }
 
 async function otraCuenta(nube: NubeLocal, uid: string, reclamos: Record<string, string>) {
-  const { servicios } = conectarDispositivo(nube);
-  await servicios.autenticacion.iniciarConTokenPersonalizado(
-    nube.auth.crearTokenPersonalizado(uid, reclamos),
-  );
-  return servicios.funciones;
-}
-
-async function errorDe(promesa: Promise<unknown>): Promise<ErrorFunciones> {
-  try {
-    await promesa;
-  } catch (error) {
-    if (error instanceof ErrorFunciones) return error;
-    throw error;
-  }
-  throw new Error('La llamada no falló');
+  return (await cuentaConToken(nube, uid, reclamos)).funciones;
 }
 
 function darDeBaja(nube: NubeLocal, oyenteId: string): void {
@@ -115,7 +82,7 @@ describe('cambiarMiPasswordOyente', () => {
     await expect(celular.llamar('validarSalidaOyente', { password: 'nueva456' })).resolves.toEqual({
       ok: true,
     });
-    expect((await errorDe(entrar(nube, 'clave123'))).codigo).toBe('permission-denied');
+    expect((await errorDeLlamada(entrar(nube, 'clave123'))).codigo).toBe('permission-denied');
     await expect(entrar(nube, 'nueva456')).resolves.toBeDefined();
   });
 
@@ -135,7 +102,7 @@ describe('cambiarMiPasswordOyente', () => {
   ])('%s: se rechaza y la contraseña sigue igual', async (_caso, datos, codigo) => {
     const { nube, oyenteId, celular } = await escena();
 
-    const error = await errorDe(celular.llamar('cambiarMiPasswordOyente', datos));
+    const error = await errorDeLlamada(celular.llamar('cambiarMiPasswordOyente', datos));
 
     expect(error.codigo).toBe(codigo);
     expect(error.message).toMatch(/ /);
@@ -151,11 +118,11 @@ describe('cambiarMiPasswordOyente', () => {
     });
     const cambio = { passwordActual: 'clave123', passwordNueva: 'nueva456' };
 
-    expect((await errorDe(cajero.llamar('cambiarMiPasswordOyente', cambio))).codigo).toBe(
+    expect((await errorDeLlamada(cajero.llamar('cambiarMiPasswordOyente', cambio))).codigo).toBe(
       'permission-denied',
     );
     darDeBaja(nube, oyenteId);
-    expect((await errorDe(celular.llamar('cambiarMiPasswordOyente', cambio))).codigo).toBe(
+    expect((await errorDeLlamada(celular.llamar('cambiarMiPasswordOyente', cambio))).codigo).toBe(
       'permission-denied',
     );
     expect(comprobarPasswordOyente(nube, oyenteId, 'clave123')).toBe(true);
@@ -191,11 +158,11 @@ describe('validarSalidaOyente', () => {
       sucursal_id: 'S1',
     });
 
-    expect((await errorDe(sinSesion.llamar('validarSalidaOyente', { password: 'x' }))).codigo).toBe(
-      'unauthenticated',
-    );
     expect(
-      (await errorDe(kiosco.llamar('validarSalidaOyente', { password: 'clave123' }))).codigo,
+      (await errorDeLlamada(sinSesion.llamar('validarSalidaOyente', { password: 'x' }))).codigo,
+    ).toBe('unauthenticated');
+    expect(
+      (await errorDeLlamada(kiosco.llamar('validarSalidaOyente', { password: 'clave123' }))).codigo,
     ).toBe('permission-denied');
   });
 });
@@ -239,7 +206,7 @@ describe('proponerQrSucursal', () => {
     const { nube, celular } = await escena();
     const antes = nube.leer('sucursales/S1');
 
-    const error = await errorDe(celular.llamar('proponerQrSucursal', { payload }));
+    const error = await errorDeLlamada(celular.llamar('proponerQrSucursal', { payload }));
 
     expect(error.codigo).toBe('invalid-argument');
     expect(nube.leer('sucursales/S1')).toEqual(antes);
@@ -248,7 +215,7 @@ describe('proponerQrSucursal', () => {
   it('un celular dado de baja ya no propone', async () => {
     const { nube, oyenteId, celular } = await escena();
     darDeBaja(nube, oyenteId);
-    const error = await errorDe(celular.llamar('proponerQrSucursal', { payload: PAYLOAD }));
+    const error = await errorDeLlamada(celular.llamar('proponerQrSucursal', { payload: PAYLOAD }));
     expect(error.codigo).toBe('permission-denied');
     expect(nube.leer('sucursales/S1')?.qr_propuesta_payload).toBeUndefined();
   });

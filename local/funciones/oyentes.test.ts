@@ -3,11 +3,11 @@ import {
   vinculacionFallidaDe,
   type VinculacionFallida,
 } from '../../src/core/mensaje_de_error';
-import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
+import { errorDeLlamada } from '../../tests/ayudas/error_de_llamada';
+import { negocioConDetector } from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import { NubeLocal } from '../nube/nube_local';
-import { registrarFuncionesVuko } from '.';
+import type { NubeLocal } from '../nube/nube_local';
 import {
   COLECCION_CREDENCIALES_OYENTES,
   comprobarPasswordOyente,
@@ -21,30 +21,14 @@ const PASSWORD = 'mostrador 7';
 
 /** VUKO-AB12 (alias MITIENDA) con la caja Centro y su detector caja1. */
 function nubeCon(sucursal: DatosDocumento = {}) {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  nube.escribir([
+  return negocioConDetector(
+    { usuario: 'caja1', password: PASSWORD, nombre: 'Celular de la entrada' },
     {
-      tipo: 'fijar',
-      ruta: 'negocios/VUKO-AB12',
-      datos: { email: 'dueno@tienda.pe', codigo_alias: 'MiTienda' },
-      fusionar: false,
+      negocio: { codigo_alias: 'MiTienda' },
+      caja: sucursal,
+      semilla: { 'negocios/VUKO-CD34': { email: 'otra@x.pe' } },
     },
-    { tipo: 'fijar', ruta: 'negocios/VUKO-CD34', datos: { email: 'otra@x.pe' }, fusionar: false },
-    {
-      tipo: 'fijar',
-      ruta: 'sucursales/S1',
-      datos: { negocio_id: 'VUKO-AB12', nombre: 'Centro', ...sucursal },
-      fusionar: false,
-    },
-  ]);
-  const oyenteId = crearOyenteLocal(nube, {
-    negocioId: 'VUKO-AB12',
-    sucursalId: 'S1',
-    usuario: 'caja1',
-    password: PASSWORD,
-    nombre: 'Celular de la entrada',
-  });
-  return { nube, oyenteId };
+  );
 }
 
 const entrada = (cambios: Record<string, unknown> = {}) => ({
@@ -61,16 +45,6 @@ function validar(nube: NubeLocal, datos: Record<string, unknown>) {
     'validarOyente',
     datos,
   );
-}
-
-async function errorDe(promesa: Promise<unknown>): Promise<ErrorFunciones> {
-  try {
-    await promesa;
-  } catch (error) {
-    if (error instanceof ErrorFunciones) return error;
-    throw error;
-  }
-  throw new Error('La llamada no falló');
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -160,7 +134,7 @@ describe('validarOyente: la contraseña se guarda y se compara en hash', () => {
     ['un código que no existe', { codigoTienda: 'VUKO-ZZ99' }],
   ])('%s no entra: "permission-denied" con una frase', async (_caso, cambios) => {
     const { nube, oyenteId } = nubeCon();
-    const error = await errorDe(validar(nube, entrada(cambios)));
+    const error = await errorDeLlamada(validar(nube, entrada(cambios)));
 
     expect(error.codigo).toBe('permission-denied');
     expect(error.message).toBe('El Código de Tienda, el usuario o la contraseña no coinciden.');
@@ -171,7 +145,7 @@ describe('validarOyente: la contraseña se guarda y se compara en hash', () => {
   it('un detector dado de baja ya no entra, aunque su contraseña sea la correcta', async () => {
     const { nube, oyenteId } = nubeCon();
     nube.escribir([{ tipo: 'actualizar', ruta: `oyentes/${oyenteId}`, campos: { activo: false } }]);
-    expect((await errorDe(validar(nube, entrada()))).codigo).toBe('permission-denied');
+    expect((await errorDeLlamada(validar(nube, entrada()))).codigo).toBe('permission-denied');
   });
 
   it.each<[string, unknown]>([
@@ -181,7 +155,7 @@ describe('validarOyente: la contraseña se guarda y se compara en hash', () => {
     ['dispositivoId', 7],
   ])('sin %s responde "invalid-argument"', async (campo, valor) => {
     const { nube } = nubeCon();
-    const error = await errorDe(validar(nube, entrada({ [campo]: valor })));
+    const error = await errorDeLlamada(validar(nube, entrada({ [campo]: valor })));
     expect(error.codigo).toBe('invalid-argument');
     expect(error.message).toMatch(/^Falta .+\.$/);
   });
@@ -197,7 +171,7 @@ describe('validarOyente: la caja del detector', () => {
     ],
   ])('con la caja %s responde lo que el celular muestra', async (_caso, sucursal, esperado) => {
     const { nube, oyenteId } = nubeCon(sucursal);
-    const error = await errorDe(validar(nube, entrada()));
+    const error = await errorDeLlamada(validar(nube, entrada()));
 
     expect(error.codigo).toBe('failed-precondition');
     expect(error.message).toMatch(/\s/);
@@ -207,7 +181,7 @@ describe('validarOyente: la caja del detector', () => {
 
   it('con la caja archivada, una contraseña equivocada sigue siendo un dato que no coincide', async () => {
     const { nube } = nubeCon({ activa: false });
-    const error = await errorDe(validar(nube, entrada({ password: 'nada' })));
+    const error = await errorDeLlamada(validar(nube, entrada({ password: 'nada' })));
     expect(error.codigo).toBe('permission-denied');
   });
 });
@@ -215,9 +189,9 @@ describe('validarOyente: la caja del detector', () => {
 describe('validarOyente: bloqueo por intentos', () => {
   const fallar = async (nube: NubeLocal, veces: number, cambios = {}) => {
     for (let i = 0; i < veces; i++) {
-      expect((await errorDe(validar(nube, entrada({ password: 'mal', ...cambios })))).codigo).toBe(
-        'permission-denied',
-      );
+      expect(
+        (await errorDeLlamada(validar(nube, entrada({ password: 'mal', ...cambios })))).codigo,
+      ).toBe('permission-denied');
     }
   };
 
@@ -234,19 +208,19 @@ describe('validarOyente: bloqueo por intentos', () => {
     const reloj = jest.spyOn(Date, 'now').mockReturnValue(inicio);
     await fallar(nube, MAX_FALLOS_OYENTE);
 
-    const bloqueo = await errorDe(validar(nube, entrada()));
+    const bloqueo = await errorDeLlamada(validar(nube, entrada()));
     expect(bloqueo.codigo).toBe('resource-exhausted');
     expect(bloqueo.message).toBe(
       'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.',
     );
     // El mismo usuario escrito con el código en minúsculas sigue bloqueado; otro usuario no.
-    expect((await errorDe(validar(nube, entrada({ codigoTienda: 'vuko-ab12' })))).codigo).toBe(
-      'resource-exhausted',
-    );
+    expect(
+      (await errorDeLlamada(validar(nube, entrada({ codigoTienda: 'vuko-ab12' })))).codigo,
+    ).toBe('resource-exhausted');
     await expect(validar(nube, entrada({ usuario: 'caja2' }))).resolves.toHaveProperty('token');
 
     reloj.mockReturnValue(inicio + VENTANA_FALLOS_OYENTE_MS - 1);
-    expect((await errorDe(validar(nube, entrada()))).codigo).toBe('resource-exhausted');
+    expect((await errorDeLlamada(validar(nube, entrada()))).codigo).toBe('resource-exhausted');
     reloj.mockReturnValue(inicio + VENTANA_FALLOS_OYENTE_MS + 1);
     await expect(validar(nube, entrada())).resolves.toHaveProperty('token');
   });

@@ -1,9 +1,13 @@
-import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import type { ServiciosNube } from '../../src/platform/firebase/puertos';
-import type { DatosDocumento } from '../../src/platform/firebase/valores';
+import { errorDeLlamada } from '../../tests/ayudas/error_de_llamada';
+import {
+  cuentaConCorreo,
+  cuentaConToken,
+  nubeSembrada as nubeCon,
+  sembrar,
+} from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
 import { NubeLocal } from '../nube/nube_local';
-import { registrarFuncionesVuko } from '.';
 import { registrarFuncionesRegistroNegocio, sortearCodigoTienda } from './registro_negocio';
 
 const DATOS = {
@@ -12,28 +16,7 @@ const DATOS = {
   nombreSucursal: '  Centro',
 };
 
-function nubeCon(semilla: Record<string, DatosDocumento> = {}) {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  sembrar(nube, semilla);
-  return nube;
-}
-
-function sembrar(nube: NubeLocal, semilla: Record<string, DatosDocumento>) {
-  nube.escribir(
-    Object.entries(semilla).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-}
-
-async function conCorreo(nube: NubeLocal, email = 'Ana@Tienda.pe') {
-  const { servicios } = conectarDispositivo(nube);
-  const { uid } = await servicios.autenticacion.registrarConCorreo(email, 'secreto1');
-  return { servicios, uid };
-}
+const conCorreo = (nube: NubeLocal, email = 'Ana@Tienda.pe') => cuentaConCorreo(nube, email);
 
 const registrar = (servicios: ServiciosNube, datos: Record<string, unknown> = DATOS) =>
   servicios.funciones.llamar<Record<string, unknown>>('registrarNegocio', datos);
@@ -47,16 +30,6 @@ const sucursalesDe = (nube: NubeLocal, negocioId: string) =>
     filtros: [{ campo: 'negocio_id', operador: '==', valor: negocioId }],
     orden: [],
   });
-
-async function errorDe(promesa: Promise<unknown>): Promise<ErrorFunciones> {
-  try {
-    await promesa;
-  } catch (error) {
-    if (error instanceof ErrorFunciones) return error;
-    throw error;
-  }
-  throw new Error('La llamada no falló');
-}
 
 describe('registrarNegocio', () => {
   it('crea el negocio con el correo del dueño, su primera caja y los reclamos que ve al refrescar', async () => {
@@ -125,38 +98,20 @@ describe('registrarNegocio: rechazos', () => {
   it.each<[string, (nube: NubeLocal) => Promise<ServiciosNube>, string]>([
     [
       'una cuenta sin correo',
-      async (nube) => {
-        const { servicios } = conectarDispositivo(nube);
-        await servicios.autenticacion.iniciarConTokenPersonalizado(
-          nube.auth.crearTokenPersonalizado('sin-correo'),
-        );
-        return servicios;
-      },
+      (nube) => cuentaConToken(nube, 'sin-correo', {}),
       'failed-precondition',
     ],
     [
       'un cajero',
-      async (nube) => {
-        const { servicios } = conectarDispositivo(nube);
-        await servicios.autenticacion.iniciarConTokenPersonalizado(
-          nube.auth.crearTokenPersonalizado('caj1', {
-            rol: 'cajero',
-            negocio_id: 'VUKO-AB12',
-            sucursal_id: 'S1',
-          }),
-        );
-        return servicios;
-      },
+      (nube) =>
+        cuentaConToken(nube, 'caj1', { rol: 'cajero', negocio_id: 'VUKO-AB12', sucursal_id: 'S1' }),
       'permission-denied',
     ],
     [
       'un dueño que ya tiene su negocio (y lo sabe: su token lo trae)',
-      async (nube) => {
-        const { servicios, uid } = await conCorreo(nube);
-        nube.auth.fijarReclamos(uid, { rol: 'dueno', negocio_id: 'VUKO-AB12' });
-        await servicios.autenticacion.reclamos(true);
-        return servicios;
-      },
+      async (nube) =>
+        (await cuentaConCorreo(nube, 'Ana@Tienda.pe', { rol: 'dueno', negocio_id: 'VUKO-AB12' }))
+          .servicios,
       'already-exists',
     ],
     ['alguien sin sesión', async (nube) => conectarDispositivo(nube).servicios, 'unauthenticated'],
@@ -164,7 +119,7 @@ describe('registrarNegocio: rechazos', () => {
     const nube = nubeCon(SEMILLA);
     const servicios = await preparar(nube);
 
-    const error = await errorDe(registrar(servicios));
+    const error = await errorDeLlamada(registrar(servicios));
 
     expect(error.codigo).toBe(codigo);
     expect(error.message).toContain(' ');
@@ -180,7 +135,7 @@ describe('registrarNegocio: rechazos', () => {
     const nube = nubeCon();
     const { servicios, uid } = await conCorreo(nube);
 
-    const error = await errorDe(registrar(servicios, { ...DATOS, [clave]: valor }));
+    const error = await errorDeLlamada(registrar(servicios, { ...DATOS, [clave]: valor }));
 
     expect(error.codigo).toBe('invalid-argument');
     expect(error.message).toContain(' ');

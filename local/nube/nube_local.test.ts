@@ -4,23 +4,19 @@ import { MarcaTiempo } from '../../src/platform/firebase/valores';
 import { NubeLocal } from './nube_local';
 import { exigirDueno, exigirSesion } from './funciones_locales';
 import { tokenGoogleLocal } from './auth_local';
+import {
+  CORREO_DUENO,
+  NEGOCIO,
+  RECLAMOS_DUENO,
+  cuentaConCorreo,
+  sembrar,
+} from '../../tests/ayudas/negocio_sembrado';
 
 /** Un negocio con su dueño y un cajero, sembrados como lo harían las funciones. */
 async function negocioSembrado() {
   const nube = new NubeLocal();
-  const dueno = conectarDispositivo(nube);
-  await dueno.servicios.autenticacion.registrarConCorreo('dueno@tienda.pe', 'secreto1');
-  const uid = dueno.servicios.autenticacion.usuarioActual()!.uid;
-  nube.auth.fijarReclamos(uid, { rol: 'dueno', negocio_id: 'VUKO-AB12' });
-  nube.escribir([
-    {
-      tipo: 'fijar',
-      ruta: 'negocios/VUKO-AB12',
-      datos: { email: 'dueno@tienda.pe' },
-      fusionar: false,
-    },
-  ]);
-  await dueno.servicios.autenticacion.reclamos(true);
+  sembrar(nube, { [`negocios/${NEGOCIO}`]: { email: CORREO_DUENO } });
+  const dueno = await cuentaConCorreo(nube, CORREO_DUENO, RECLAMOS_DUENO);
   return { nube, dueno };
 }
 

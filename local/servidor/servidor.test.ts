@@ -16,18 +16,23 @@ import { iniciarServidor, type ServidorLocal } from './servidor';
 // El navegador trae WebSocket; Node 20 no.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
+const conexiones: ConexionWebSocket[] = [];
+
 function dispositivo(
   servidor: ServidorLocal,
   nombre: string,
   guarda = new GuardaSesionEnMemoria(),
 ) {
   const conexion = new ConexionWebSocket(urlNubeLocal(new URL(servidor.url), nombre));
+  conexiones.push(conexion);
   return crearServiciosNubeLocal(new ClienteNube(conexion), { guardaSesion: guarda });
 }
 
 describe('servidor de la nube local', () => {
   const abiertos: ServidorLocal[] = [];
   afterEach(async () => {
+    // Sin esto, los dispositivos seguirían intentando reconectarse al servidor cerrado.
+    for (const c of conexiones.splice(0)) c.cerrar();
     for (const s of abiertos.splice(0)) await s.cerrar();
   });
   const iniciar = async (archivoDatos: string) => {

@@ -2,6 +2,7 @@ import { conectarDispositivo } from '../../local/en_proceso';
 import type { EntradaPago } from '../../local/android/entrada_pago';
 import { LadoAndroidLocal, type ResultadoEntrega } from '../../local/android/lado_android_local';
 import { NubeLocal } from '../../local/nube/nube_local';
+import { esperarQue, relojFalso } from '../../tests/ayudas/tiempo';
 import { capturarRegistro } from '../core/registro';
 import { SecureDeviceStorage } from '../core/storage/secure_device_storage';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../platform/almacen_seguro';
@@ -134,15 +135,7 @@ async function equipo({
 /** Arranca el motor como lo hace el lado Android y espera su megafonoListo. */
 async function arrancarMotor(lado: LadoAndroidDePrueba): Promise<void> {
   await iniciarMotorPorHandle(handleDelMotor('megafonoMain')!);
-  await esperar(() => lado.llamadasDe(CANAL_MEGAFONO, 'megafonoListo').length > 0);
-}
-
-/** El reloj está fijo: se cuentan vueltas en vez de milisegundos. */
-async function esperar(condicion: () => boolean): Promise<void> {
-  for (let vuelta = 0; !condicion(); vuelta++) {
-    if (vuelta > 1000) throw new Error('La condición no se cumplió a tiempo');
-    await new Promise((r) => setTimeout(r, 2));
-  }
+  await esperarQue(() => lado.llamadasDe(CANAL_MEGAFONO, 'megafonoListo').length > 0);
 }
 
 function pagosDe(nubeLocal: NubeLocal, negocioId = 'N1') {
@@ -193,21 +186,7 @@ let registro: ReturnType<typeof capturarRegistro>;
 
 beforeEach(() => {
   // Solo el reloj queda fijo: los mensajes de la nube local siguen usando temporizadores reales.
-  jest.useFakeTimers({
-    now: AHORA,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  relojFalso(AHORA);
   registro = capturarRegistro();
 });
 
@@ -242,7 +221,7 @@ describe('megafonoMain: arranque del motor', () => {
     const { lado } = await equipo();
     fijarNube(null);
     await megafonoMain();
-    await esperar(() => registro.lineas.length > 0);
+    await esperarQue(() => registro.lineas.length > 0);
     const [linea] = registro.lineas;
     expect(linea.startsWith(PREFIJO_INICIO + 'Error: En las pruebas, fija la nube')).toBe(true);
     expect(linea.split('\n')[1]).toMatch(/^Error: En las pruebas/);
@@ -257,7 +236,7 @@ describe('megafonoMain: arranque del motor', () => {
     const { lado } = await equipo();
     lado.fallar(CANAL_MEGAFONO, 'megafonoListo', { code: 'caido', message: 'sin motor' });
     await megafonoMain();
-    await esperar(() => registro.lineas.length > 0);
+    await esperarQue(() => registro.lineas.length > 0);
     expect(registro.lineas[0].startsWith(PREFIJO_INICIO + 'PlatformException: sin motor\n')).toBe(
       true,
     );

@@ -1,6 +1,5 @@
-import { conectarDispositivo } from '../../../local/en_proceso';
-import { registrarFuncionesVuko } from '../../../local/funciones';
 import { NubeLocal } from '../../../local/nube/nube_local';
+import { cuentaConToken, nubeSembrada } from '../../../tests/ayudas/negocio_sembrado';
 import {
   ErrorFunciones,
   fijarNube,
@@ -177,23 +176,9 @@ describe('EscaladaContacto: la espera de 180 segundos', () => {
 // ---------------------------------------------------------------- contra la nube local
 
 async function entrar(nube: NubeLocal, uid: string, reclamos: DatosDocumento) {
-  const { servicios } = conectarDispositivo(nube);
-  await servicios.autenticacion.iniciarConTokenPersonalizado(
-    nube.auth.crearTokenPersonalizado(uid, reclamos),
-  );
+  const servicios = await cuentaConToken(nube, uid, reclamos);
   fijarNube(servicios);
   return servicios;
-}
-
-function sembrar(nube: NubeLocal, documentos: Record<string, DatosDocumento>): void {
-  nube.escribir(
-    Object.entries(documentos).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
 }
 
 async function esperar(condicion: () => boolean, plazoMs = 2000): Promise<void> {
@@ -206,8 +191,7 @@ async function esperar(condicion: () => boolean, plazoMs = 2000): Promise<void> 
 
 describe('DisputasService.escucharPendientes', () => {
   it('da la lista entera de las pendientes del negocio en cada cambio', async () => {
-    const nube = registrarFuncionesVuko(new NubeLocal());
-    sembrar(nube, {
+    const nube = nubeSembrada({
       'sucursales/S1': { negocio_id: N },
       'cajeros/C1': { negocio_id: N, sucursal_id: 'S1' },
       'pagos/P1': { negocio_id: N, monto: 12.5, sucursal_id: null },
@@ -341,8 +325,7 @@ describe('DisputasService: las llamadas', () => {
   });
 
   it('un error de la función llega tal cual, con su código y mensaje', async () => {
-    const nube = registrarFuncionesVuko(new NubeLocal());
-    sembrar(nube, { [`negocios/${N}`]: { email: 'dueno@tienda.pe' } });
+    const nube = nubeSembrada({ [`negocios/${N}`]: { email: 'dueno@tienda.pe' } });
     await entrar(nube, 'k1', { rol: 'kiosco', negocio_id: N });
 
     const error = await DisputasService.reclamar('P1').catch((e: unknown) => e);

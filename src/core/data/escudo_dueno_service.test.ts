@@ -1,7 +1,7 @@
-import { registrarFuncionesVuko } from '../../../local/funciones';
-import { conectarDispositivo } from '../../../local/en_proceso';
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
-import { NubeLocal } from '../../../local/nube/nube_local';
+import type { NubeLocal } from '../../../local/nube/nube_local';
+import { NEGOCIO, entrarComoDueno, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
+import { esperarQue, intervalosFalsos } from '../../../tests/ayudas/tiempo';
 import { BateriaLocal, fijarBateria } from '../../platform/bateria';
 import type { ValorCanal } from '../../platform/canales/canal';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
@@ -17,7 +17,6 @@ import { CajaOcupadaException, MotivoBloqueo } from './bloqueo_ruteo';
 import { EscudoDuenoService, PERIODO_LATIDO_MS } from './escudo_dueno_service';
 
 const SETUP = CANAL_MEGAFONO_SETUP;
-const NEGOCIO = 'VUKO-AB12';
 const INSTALACION = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const DOC_ID = `${NEGOCIO}-dueno-${INSTALACION}`;
 const RUTA = `oyentes/${DOC_ID}`;
@@ -64,24 +63,8 @@ async function equipo({
   semilla = {},
   instalacionId = INSTALACION,
 }: { semilla?: Record<string, DatosDocumento>; instalacionId?: string } = {}): Promise<Equipo> {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  const documentos: Record<string, DatosDocumento> = {
-    [`negocios/${NEGOCIO}`]: { email: 'dueno@tienda.pe' },
-    'sucursales/S1': { negocio_id: NEGOCIO, nombre: 'Centro' },
-    ...semilla,
-  };
-  nube.escribir(
-    Object.entries(documentos).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-  const { servicios: base } = conectarDispositivo(nube);
-  const { uid } = await base.autenticacion.registrarConCorreo('dueno@tienda.pe', 'secreto1');
-  nube.auth.fijarReclamos(uid, { rol: 'dueno', negocio_id: NEGOCIO });
-  await base.autenticacion.reclamos(true);
+  const nube = nubeConNegocio({ semilla });
+  const { servicios: base } = await entrarComoDueno(nube);
 
   const abiertas = new Set<number>();
   let siguiente = 0;
@@ -124,38 +107,7 @@ async function equipo({
   return { nube, servicios, lado, pila, escuchasAbiertas: () => abiertas.size, llamadas };
 }
 
-async function esperar(
-  condicion: () => boolean,
-  mensaje = 'La condición no se cumplió',
-): Promise<void> {
-  for (let vuelta = 0; !condicion(); vuelta++) {
-    if (vuelta > 1000) throw new Error(mensaje);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
-
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Solo los intervalos son falsos: la nube local en proceso entrega con setTimeout. */
-function intervalosFalsos(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 const llamadasA = (lado: LadoAndroidLocal, metodo: string) => lado.llamadasDe(SETUP, metodo);
 
@@ -357,7 +309,7 @@ describe('EscudoDuenoService.latir', () => {
       await pausa(20);
       expect(nube.leer(RUTA)?.nivel_bateria).not.toBe(nivel);
       jest.advanceTimersByTime(1);
-      await esperar(() => nube.leer(RUTA)?.nivel_bateria === nivel);
+      await esperarQue(() => nube.leer(RUTA)?.nivel_bateria === nivel);
       vistos.push([nivel, nube.leer(RUTA)?.bateria_aviso_nivel]);
     }
 
@@ -434,16 +386,16 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
 
     const latidosAntes = llamadasA(lado, 'leerSaludEscudo').length;
     jest.advanceTimersByTime(PERIODO_LATIDO_MS);
-    await esperar(() => llamadasA(lado, 'leerSaludEscudo').length > latidosAntes);
+    await esperarQue(() => llamadasA(lado, 'leerSaludEscudo').length > latidosAntes);
     await pausa(20);
     expect(llamadasA(lado, 'leerSaludEscudo')).toHaveLength(latidosAntes + 1);
 
     // Un cambio del documento se atiende una vez, no una por cada escuchar.
-    await esperar(() => llamadasA(lado, 'guardarRuteoMetodo').length > 0);
+    await esperarQue(() => llamadasA(lado, 'guardarRuteoMetodo').length > 0);
     await pausa(20);
     const espejados = llamadasA(lado, 'guardarRuteoMetodo').length;
     actualizar(nube, { nombre_dispositivo: 'Celular de Ana' });
-    await esperar(() => llamadasA(lado, 'guardarRuteoMetodo').length > espejados);
+    await esperarQue(() => llamadasA(lado, 'guardarRuteoMetodo').length > espejados);
     await pausa(20);
     expect(llamadasA(lado, 'guardarRuteoMetodo')).toHaveLength(espejados + 1);
   });
@@ -454,7 +406,7 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     });
 
     await EscudoDuenoService.escuchar(NEGOCIO);
-    await esperar(() => lado.estado().ruteo.ruteoJson !== null);
+    await esperarQue(() => lado.estado().ruteo.ruteoJson !== null);
     expect(JSON.parse(lado.estado().ruteo.ruteoJson!)).toEqual({
       yape: ['S1', 'S2'],
       plin: 'ignorar',
@@ -462,7 +414,7 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     expect(lado.estado().ruteo.oyenteId).toBe(DOC_ID);
 
     nube.escribir([{ tipo: 'fijar', ruta: RUTA, datos: ALTA, fusionar: false }]);
-    await esperar(() => lado.estado().ruteo.ruteoJson === null);
+    await esperarQue(() => lado.estado().ruteo.ruteoJson === null);
     expect(lado.estado().ruteo).toEqual({ ruteoJson: null, oyenteId: DOC_ID });
   });
 
@@ -473,16 +425,16 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     await EscudoDuenoService.escuchar(NEGOCIO);
 
     actualizar(nube, { escucha_pausada: true, escucha_pausada_por_local: 'Centro' });
-    await esperar(() => lado.estado().escucha.pausada);
+    await esperarQue(() => lado.estado().escucha.pausada);
     expect(EscudoDuenoService.pausadoPorLocal.valor).toBe('Centro');
 
     actualizar(nube, { escucha_pausada: false });
-    await esperar(() => !lado.estado().escucha.pausada);
+    await esperarQue(() => !lado.estado().escucha.pausada);
     expect(EscudoDuenoService.pausadoPorLocal.valor).toBeNull();
 
     // Una pausa a mano del dueño: sin caja que nombrar.
     actualizar(nube, { escucha_pausada: true, escucha_pausada_por_local: 42 });
-    await esperar(() => lado.estado().escucha.pausada);
+    await esperarQue(() => lado.estado().escucha.pausada);
     expect(EscudoDuenoService.pausadoPorLocal.valor).toBeNull();
     dejar();
 
@@ -502,7 +454,7 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     lado.fijarEscucha({ pausada: true });
     lado.demoraMs = 5;
     await EscudoDuenoService.escuchar(NEGOCIO);
-    await esperar(() => nube.leer(RUTA)?.escucha_pausada === true);
+    await esperarQue(() => nube.leer(RUTA)?.escucha_pausada === true);
     await new Promise((r) => setTimeout(r, 100));
     expect(lado.estado().escucha.pausada).toBe(true);
     expect(llamadasA(lado, 'guardarPausaEscucha')).toEqual([]);
@@ -511,7 +463,7 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
   it('dos cambios seguidos con un teléfono lento se aplican en orden: queda el último', async () => {
     const { nube, lado } = await equipo({ semilla: { [RUTA]: ALTA } });
     await EscudoDuenoService.escuchar(NEGOCIO);
-    await esperar(() => llamadasA(lado, 'guardarRuteoMetodo').length > 0);
+    await esperarQue(() => llamadasA(lado, 'guardarRuteoMetodo').length > 0);
     await pausa(20);
     lado.demoraMs = 5;
     const espejados = llamadasA(lado, 'guardarRuteoMetodo').length;
@@ -519,7 +471,7 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     actualizar(nube, { escucha_pausada: true });
     await pausa(3);
     actualizar(nube, { escucha_pausada: false });
-    await esperar(() => llamadasA(lado, 'guardarRuteoMetodo').length === espejados + 2);
+    await esperarQue(() => llamadasA(lado, 'guardarRuteoMetodo').length === espejados + 2);
     await pausa(60);
 
     expect(nube.leer(RUTA)?.escucha_pausada).toBe(false);
@@ -531,11 +483,11 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     intervalosFalsos();
     await EscudoDuenoService.escuchar(NEGOCIO);
     actualizar(nube, { escucha_pausada: true, escucha_pausada_por_local: 'Centro' });
-    await esperar(() => EscudoDuenoService.pausadoPorLocal.valor === 'Centro');
+    await esperarQue(() => EscudoDuenoService.pausadoPorLocal.valor === 'Centro');
 
     actualizar(nube, { activo: false });
     const quitado = nube.leer(RUTA);
-    await esperar(() => llamadasA(lado, 'darDeBajaEscudo').length === 1);
+    await esperarQue(() => llamadasA(lado, 'darDeBajaEscudo').length === 1);
     const latidos = llamadasA(lado, 'leerSaludEscudo').length;
     jest.advanceTimersByTime(2 * PERIODO_LATIDO_MS);
     await pausa(20);
@@ -572,11 +524,11 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     nube.escribir([
       { tipo: 'fijar', ruta: RUTA, datos: { negocio_id: 'VUKO-CD34' }, fusionar: false },
     ]);
-    await esperar(() => registro.lineas.length > 0);
+    await esperarQue(() => registro.lineas.length > 0);
     registro.detener();
     const latidos = llamadasA(lado, 'leerSaludEscudo').length;
     jest.advanceTimersByTime(PERIODO_LATIDO_MS);
-    await esperar(() => llamadasA(lado, 'leerSaludEscudo').length === latidos + 1);
+    await esperarQue(() => llamadasA(lado, 'leerSaludEscudo').length === latidos + 1);
 
     expect(registro.lineas[0]).toMatch(/^Listener del Escudo del Dueño caído: \S+ \S+/);
   });

@@ -1,8 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { conectarDispositivo } from '../../../local/en_proceso';
 import { NubeLocal } from '../../../local/nube/nube_local';
-import { fijarNube, type DatosDocumento, type ServiciosNube } from '../../platform/firebase';
+import { cuentaConToken, sembrar } from '../../../tests/ayudas/negocio_sembrado';
+import { fijarNube, type ServiciosNube } from '../../platform/firebase';
 import { capturarRegistro } from '../registro';
 import { useDocumento } from './use_documento';
 
@@ -11,23 +11,12 @@ const NEGOCIO = 'VUKO-AB12';
 /** El dueño con sesión, dos cajas y un contador de las escuchas de documentos abiertas. */
 async function equipo() {
   const nube = new NubeLocal();
-  const cajas: Record<string, DatosDocumento> = {
+  sembrar(nube, {
     'sucursales/S1': { negocio_id: NEGOCIO, nombre: 'Centro' },
     'sucursales/S2': { negocio_id: NEGOCIO, nombre: 'Norte' },
     'sucursales/AJENA': { negocio_id: 'VUKO-ZZ99', nombre: 'De otro' },
-  };
-  nube.escribir(
-    Object.entries(cajas).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-  const { servicios: base } = conectarDispositivo(nube);
-  await base.autenticacion.iniciarConTokenPersonalizado(
-    nube.auth.crearTokenPersonalizado('dueno1', { rol: 'dueno', negocio_id: NEGOCIO }),
-  );
+  });
+  const base = await cuentaConToken(nube, 'dueno1', { rol: 'dueno', negocio_id: NEGOCIO });
   let abiertas = 0;
   const bd = base.baseDeDatos;
   const escuchar = jest.fn((...args: Parameters<typeof bd.escucharDocumento>) => {

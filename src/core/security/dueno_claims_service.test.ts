@@ -1,6 +1,11 @@
-import { conectarDispositivo } from '../../../local/en_proceso';
 import { registrarFuncionesVuko } from '../../../local/funciones';
 import { NubeLocal } from '../../../local/nube/nube_local';
+import {
+  CORREO_DUENO,
+  NEGOCIO,
+  cuentaConCorreo,
+  sembrar,
+} from '../../../tests/ayudas/negocio_sembrado';
 import { fijarNube } from '../../platform/firebase';
 import { DuenoClaimsService } from './dueno_claims_service';
 
@@ -8,16 +13,8 @@ import { DuenoClaimsService } from './dueno_claims_service';
 async function equipoDelDueno(funciones: (nube: NubeLocal) => void = registrarFuncionesVuko) {
   const nube = new NubeLocal();
   funciones(nube);
-  nube.escribir([
-    {
-      tipo: 'fijar',
-      ruta: 'negocios/VUKO-AB12',
-      datos: { email: 'dueno@tienda.pe' },
-      fusionar: false,
-    },
-  ]);
-  const { servicios } = conectarDispositivo(nube);
-  await servicios.autenticacion.registrarConCorreo('dueno@tienda.pe', 'secreto1');
+  sembrar(nube, { [`negocios/${NEGOCIO}`]: { email: CORREO_DUENO } });
+  const { servicios } = await cuentaConCorreo(nube, CORREO_DUENO);
   fijarNube(servicios);
   return { nube, servicios };
 }

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { conectarDispositivo } from '../../../local/en_proceso';
 import { NubeLocal } from '../../../local/nube/nube_local';
+import { retenerHastaSoltar } from '../../../tests/ayudas/compuerta';
+import { cuentaConToken } from '../../../tests/ayudas/negocio_sembrado';
 import { fijarNube, type ValorDocumento } from '../../platform/firebase';
 import { VukoTheme } from '../../theme/vuko_theme';
 import { ControladorTexto } from './controlador_texto';
@@ -39,10 +40,7 @@ async function conectar(cuenta: Cuenta) {
     ficha('cajeros/caj2', '955 111 222'),
     ficha('oyentes/oy1', null),
   ]);
-  const { servicios } = conectarDispositivo(nubeLocal);
-  await servicios.autenticacion.iniciarConTokenPersonalizado(
-    nubeLocal.auth.crearTokenPersonalizado(cuenta.uid, cuenta.reclamos),
-  );
+  const servicios = await cuentaConToken(nubeLocal, cuenta.uid, cuenta.reclamos);
   fijarNube(servicios);
   return { nubeLocal, servicios };
 }
@@ -125,14 +123,7 @@ describe('MiTelefonoTile', () => {
 
   it('mientras guarda, los dos botones esperan y "Guardar" muestra el progreso', async () => {
     const { servicios } = await conectar(CAJERA);
-    const bd = servicios.baseDeDatos;
-    const original = bd.actualizarDocumento.bind(bd);
-    let soltar: () => void = () => undefined;
-    const compuerta = new Promise<void>((r) => (soltar = r));
-    jest.spyOn(bd, 'actualizarDocumento').mockImplementation(async (ruta, campos) => {
-      await compuerta;
-      return original(ruta, campos);
-    });
+    const { soltar } = retenerHastaSoltar(servicios.baseDeDatos, 'actualizarDocumento');
     await mostrar('cajeros/caj1', null);
     await fireEvent.changeText(await abrirDialogo(), '912345678');
     await fireEvent.press(screen.getByLabelText('Guardar'));

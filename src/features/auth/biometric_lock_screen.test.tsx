@@ -6,6 +6,7 @@ import { conectarDispositivo } from '../../../local/en_proceso';
 import { registrarFuncionesVuko } from '../../../local/funciones';
 import { COLECCION_DISPOSITIVOS_PUSH } from '../../../local/funciones/dispositivos';
 import { NubeLocal } from '../../../local/nube/nube_local';
+import { relojFalso } from '../../../tests/ayudas/tiempo';
 import { MensajeriaService } from '../../core/notifications/mensajeria_service';
 import { capturarRegistro } from '../../core/registro';
 import type { RutasVuko } from '../../core/router/rutas';
@@ -29,23 +30,7 @@ let almacen: AlmacenSeguroMemoria;
 let lector: BiometriaLocal;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: AHORA,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'queueMicrotask',
-      'nextTick',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'hrtime',
-      'performance',
-    ],
-  });
+  relojFalso(AHORA);
   almacen = new AlmacenSeguroMemoria();
   fijarAlmacenSeguro(almacen);
   lector = new BiometriaLocal();

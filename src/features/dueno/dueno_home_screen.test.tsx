@@ -5,10 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
-import { conectarDispositivo } from '../../../local/en_proceso';
-import { registrarFuncionesVuko } from '../../../local/funciones';
 import { COLECCION_DISPOSITIVOS_PUSH } from '../../../local/funciones/dispositivos';
-import { NubeLocal } from '../../../local/nube/nube_local';
+import type { NubeLocal } from '../../../local/nube/nube_local';
+import {
+  CORREO_DUENO,
+  NEGOCIO,
+  entrarComoDueno,
+  nubeSembrada,
+} from '../../../tests/ayudas/negocio_sembrado';
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
 import { SonidoAlertasService } from '../../core/data/sonido_alertas_service';
 import { MensajeriaService } from '../../core/notifications/mensajeria_service';
@@ -31,7 +35,6 @@ import { DuenoHomeScreen } from './dueno_home_screen';
 
 type Props = NativeStackScreenProps<RutasVuko, 'DuenoHome'>;
 
-const NEGOCIO = 'VUKO-AB12';
 const RUTA_NEGOCIO = `negocios/${NEGOCIO}`;
 const ETIQUETA = etiquetaSesionDueno(NEGOCIO);
 /** La sesión con la que entró este equipo. */
@@ -82,23 +85,11 @@ async function equipo({
   negocio = {} as DatosDocumento,
   semilla = {} as Record<string, DatosDocumento>,
 } = {}): Promise<Equipo> {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  const documentos: Record<string, DatosDocumento> = {
-    [RUTA_NEGOCIO]: { email: 'dueno@tienda.pe', nombre_negocio: 'Bodega Luz', ...negocio },
+  const nube = nubeSembrada({
+    [RUTA_NEGOCIO]: { email: CORREO_DUENO, nombre_negocio: 'Bodega Luz', ...negocio },
     ...semilla,
-  };
-  nube.escribir(
-    Object.entries(documentos).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-  const { servicios } = conectarDispositivo(nube);
-  const { uid } = await servicios.autenticacion.registrarConCorreo('dueno@tienda.pe', 'secreto1');
-  nube.auth.fijarReclamos(uid, { rol: 'dueno', negocio_id: NEGOCIO });
-  await servicios.autenticacion.reclamos(true);
+  });
+  const { servicios } = await entrarComoDueno(nube);
   fijarNube(servicios);
 
   const almacen = new AlmacenSeguroMemoria();

@@ -5,7 +5,6 @@ import {
   Button,
   Dialog,
   Icon,
-  Portal,
   ProgressBar,
   Text,
   TextInput,
@@ -15,6 +14,7 @@ import { EstadoEscucha } from '../../core/data/registros_android';
 import { CampoPassword } from '../../core/ui/campo_password';
 import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
+import { MarcoDialogo } from '../../core/ui/marco_dialogo';
 import { useMontado } from '../../core/ui/use_montado';
 import { nube } from '../../platform/firebase';
 import { VukoColors } from '../../theme/vuko_colors';
@@ -32,80 +32,67 @@ interface Responde<T> {
 
 // ---------------------------------------------------------------- avisos que bloquean
 
+/** El título de un aviso que bloquea: su icono de alerta al lado. */
+function TituloDeAviso({ icono, titulo }: { readonly icono: string; readonly titulo: string }) {
+  const tema = useTemaVuko();
+  return (
+    <View style={estilos.tituloConIcono}>
+      <Icon source={icono} size={28} color={tema.colors.tertiary} />
+      <Text style={[NEGRITA, estilos.titulo18]}>{titulo}</Text>
+    </View>
+  );
+}
+
 export type RespuestaPermiso = 'entendido' | 'activar';
 
 /** Falta el permiso de notificaciones; tocar fuera no lo cierra. */
 export function DialogoPermisoObligatorio({ responder }: Responde<RespuestaPermiso>) {
-  const tema = useTemaVuko();
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={false}
-        style={estilos.dialogo}
-        testID="oyente.alerta_permiso"
-      >
-        <View style={estilos.tituloConIcono}>
-          <Icon source="alert" size={28} color={tema.colors.tertiary} />
-          <Text style={[NEGRITA, estilos.titulo18]}>Permiso de Escucha Requerido</Text>
-        </View>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {
-              'Este celular está registrado como Detector de Pagos de VUKO, pero no tiene activado el acceso a notificaciones en Android.\n\nSin este permiso, el equipo no puede capturar los pagos de Yape y Plin.'
-            }
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => responder('entendido')} accessibilityLabel="Entendido">
-            Entendido
-          </Button>
-          <Button
-            mode="contained"
-            icon="wrench"
-            buttonColor={VukoColors.violeta}
-            textColor={VukoColors.blanco}
-            onPress={() => responder('activar')}
-            accessibilityLabel="Activar Permisos"
-          >
-            Activar Permisos
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <MarcoDialogo testID="oyente.alerta_permiso">
+      <TituloDeAviso icono="alert" titulo="Permiso de Escucha Requerido" />
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {
+            'Este celular está registrado como Detector de Pagos de VUKO, pero no tiene activado el acceso a notificaciones en Android.\n\nSin este permiso, el equipo no puede capturar los pagos de Yape y Plin.'
+          }
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => responder('entendido')} accessibilityLabel="Entendido">
+          Entendido
+        </Button>
+        <Button
+          mode="contained"
+          icon="wrench"
+          buttonColor={VukoColors.violeta}
+          textColor={VukoColors.blanco}
+          onPress={() => responder('activar')}
+          accessibilityLabel="Activar Permisos"
+        >
+          Activar Permisos
+        </Button>
+      </Dialog.Actions>
+    </MarcoDialogo>
   );
 }
 
 /** El dueño dio de baja este celular; tocar fuera no lo cierra. */
 export function DialogoBaja({ responder }: Responde<true>) {
-  const tema = useTemaVuko();
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={false}
-        style={estilos.dialogo}
-        testID="oyente.dialogo_baja"
-      >
-        <View style={estilos.tituloConIcono}>
-          <Icon source="cellphone-off" size={28} color={tema.colors.tertiary} />
-          <Text style={[NEGRITA, estilos.titulo18]}>Este equipo se dio de baja</Text>
-        </View>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            El Administrador dio de baja este celular desde su panel, así que dejó de escuchar los
-            pagos de esta caja. Para volver a usarlo, tiene que darlo de alta otra vez.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => responder(true)} accessibilityLabel="Entendido">
-            Entendido
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <MarcoDialogo testID="oyente.dialogo_baja">
+      <TituloDeAviso icono="cellphone-off" titulo="Este equipo se dio de baja" />
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          El Administrador dio de baja este celular desde su panel, así que dejó de escuchar los
+          pagos de esta caja. Para volver a usarlo, tiene que darlo de alta otra vez.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => responder(true)} accessibilityLabel="Entendido">
+          Entendido
+        </Button>
+      </Dialog.Actions>
+    </MarcoDialogo>
   );
 }
 
@@ -114,35 +101,28 @@ export function DialogoBaja({ responder }: Responde<true>) {
 export function DialogoPausar({ responder }: Responde<boolean>) {
   const tema = useTemaVuko();
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => responder(null)}
-        style={estilos.dialogo}
-        testID="oyente.dialogo_pausar"
-      >
-        <Dialog.Title>¿Pausar la escucha?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {
-              'Mientras esté pausada, los pagos de Yape y Plin que lleguen a este celular NO se registrarán en ningún sitio y no aparecerán después: no es que se retrasen, es que no quedan.\n\nEl Administrador verá en su panel que esta caja no está escuchando.'
-            }
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => responder(false)} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button
-            onPress={() => responder(true)}
-            textColor={tema.colors.tertiary}
-            accessibilityLabel="Pausar"
-          >
-            Pausar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <MarcoDialogo testID="oyente.dialogo_pausar" alDescartar={() => responder(null)}>
+      <Dialog.Title>¿Pausar la escucha?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {
+            'Mientras esté pausada, los pagos de Yape y Plin que lleguen a este celular NO se registrarán en ningún sitio y no aparecerán después: no es que se retrasen, es que no quedan.\n\nEl Administrador verá en su panel que esta caja no está escuchando.'
+          }
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => responder(false)} accessibilityLabel="Cancelar">
+          Cancelar
+        </Button>
+        <Button
+          onPress={() => responder(true)}
+          textColor={tema.colors.tertiary}
+          accessibilityLabel="Pausar"
+        >
+          Pausar
+        </Button>
+      </Dialog.Actions>
+    </MarcoDialogo>
   );
 }
 
@@ -169,55 +149,50 @@ export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) 
   const [minuto, setMinuto] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(3));
   const elegidos = minutosDe(hora, minuto);
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => responder(null)}
-        style={estilos.dialogo}
-        testID="oyente.selector_hora"
-      >
-        <Dialog.Title style={[NEGRITA, estilos.tituloHora]}>{titulo}</Dialog.Title>
-        <Dialog.Content style={estilos.filaHora}>
-          <TextInput
-            mode="outlined"
-            label="Hora"
-            accessibilityLabel="Hora"
-            value={hora}
-            onChangeText={setHora}
-            keyboardType="number-pad"
-            maxLength={2}
-            style={estilos.campoHora}
-            outlineStyle={estilos.contorno}
-            activeOutlineColor={VukoColors.violeta}
-          />
-          <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
-          <TextInput
-            mode="outlined"
-            label="Minutos"
-            accessibilityLabel="Minutos"
-            value={minuto}
-            onChangeText={setMinuto}
-            keyboardType="number-pad"
-            maxLength={2}
-            style={estilos.campoHora}
-            outlineStyle={estilos.contorno}
-            activeOutlineColor={VukoColors.violeta}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button
-            onPress={() => elegidos !== null && responder(elegidos)}
-            disabled={elegidos === null}
-            accessibilityLabel="Aceptar"
-          >
-            Aceptar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <MarcoDialogo testID="oyente.selector_hora" alDescartar={() => responder(null)}>
+      <Dialog.Title style={[NEGRITA, estilos.tituloHora]}>{titulo}</Dialog.Title>
+      <Dialog.Content style={estilos.filaHora}>
+        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} />
+        <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
+        <CampoHora etiqueta="Minutos" valor={minuto} alCambiar={setMinuto} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
+          Cancelar
+        </Button>
+        <Button
+          onPress={() => elegidos !== null && responder(elegidos)}
+          disabled={elegidos === null}
+          accessibilityLabel="Aceptar"
+        >
+          Aceptar
+        </Button>
+      </Dialog.Actions>
+    </MarcoDialogo>
+  );
+}
+
+interface CampoHoraProps {
+  readonly etiqueta: string;
+  readonly valor: string;
+  readonly alCambiar: (texto: string) => void;
+}
+
+/** Dos cifras: la hora o los minutos. */
+function CampoHora({ etiqueta, valor, alCambiar }: CampoHoraProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={etiqueta}
+      accessibilityLabel={etiqueta}
+      value={valor}
+      onChangeText={alCambiar}
+      keyboardType="number-pad"
+      maxLength={2}
+      style={estilos.campoHora}
+      outlineStyle={estilos.contorno}
+      activeOutlineColor={VukoColors.violeta}
+    />
   );
 }
 
@@ -246,8 +221,6 @@ function ContenidoCambiarPassword({
 }: Responde<true> & { readonly actual: ControladorTexto; readonly nueva: ControladorTexto }) {
   const tema = useTemaVuko();
   const montado = useMontado();
-  const campoActual = useControladorTexto(actual);
-  const campoNueva = useControladorTexto(nueva);
   const [error, setError] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
 
@@ -271,54 +244,51 @@ function ContenidoCambiarPassword({
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => responder(null)}
-        style={estilos.dialogo}
-        testID="oyente.dialogo_password"
-      >
-        <Dialog.Title>Cambiar la contraseña de este celular</Dialog.Title>
-        <Dialog.Content style={estilos.contenido}>
-          {error !== null ? (
-            <Text style={[estilos.error, { color: tema.colors.error }]}>{error}</Text>
-          ) : null}
-          <TextInput
-            {...campoActual}
-            mode="outlined"
-            label="Contraseña Actual"
-            accessibilityLabel="Contraseña Actual"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            outlineStyle={estilos.contorno}
-            activeOutlineColor={VukoColors.violeta}
-          />
-          <TextInput
-            {...campoNueva}
-            mode="outlined"
-            label="Nueva Contraseña (mín. 6 caracteres)"
-            accessibilityLabel="Nueva Contraseña (mín. 6 caracteres)"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            outlineStyle={estilos.contorno}
-            activeOutlineColor={VukoColors.violeta}
-          />
-          {ocupado ? <ProgressBar indeterminate color={VukoColors.violeta} /> : null}
-        </Dialog.Content>
-        {ocupado ? null : (
-          <Dialog.Actions>
-            <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
-              Cancelar
-            </Button>
-            <Button onPress={() => void actualizar()} accessibilityLabel="Actualizar Contraseña">
-              Actualizar Contraseña
-            </Button>
-          </Dialog.Actions>
-        )}
-      </Dialog>
-    </Portal>
+    <MarcoDialogo testID="oyente.dialogo_password" alDescartar={() => responder(null)}>
+      <Dialog.Title>Cambiar la contraseña de este celular</Dialog.Title>
+      <Dialog.Content style={estilos.contenido}>
+        {error !== null ? (
+          <Text style={[estilos.error, { color: tema.colors.error }]}>{error}</Text>
+        ) : null}
+        <CampoSecreto controlador={actual} etiqueta="Contraseña Actual" />
+        <CampoSecreto controlador={nueva} etiqueta="Nueva Contraseña (mín. 6 caracteres)" />
+        {ocupado ? <ProgressBar indeterminate color={VukoColors.violeta} /> : null}
+      </Dialog.Content>
+      {ocupado ? null : (
+        <Dialog.Actions>
+          <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
+            Cancelar
+          </Button>
+          <Button onPress={() => void actualizar()} accessibilityLabel="Actualizar Contraseña">
+            Actualizar Contraseña
+          </Button>
+        </Dialog.Actions>
+      )}
+    </MarcoDialogo>
+  );
+}
+
+/** Una contraseña del formulario, escrita sin mostrarse. */
+function CampoSecreto({
+  controlador,
+  etiqueta,
+}: {
+  readonly controlador: ControladorTexto;
+  readonly etiqueta: string;
+}) {
+  const campo = useControladorTexto(controlador);
+  return (
+    <TextInput
+      {...campo}
+      mode="outlined"
+      label={etiqueta}
+      accessibilityLabel={etiqueta}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      outlineStyle={estilos.contorno}
+      activeOutlineColor={VukoColors.violeta}
+    />
   );
 }
 
@@ -378,49 +348,39 @@ function ContenidoDesanclar({
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => responder(false)}
-        style={estilos.dialogo}
-        testID="oyente.dialogo_desanclar"
-      >
-        <Dialog.Title>Desvincular este celular</Dialog.Title>
-        <Dialog.Content style={estilos.contenido}>
-          <Text variant="bodyMedium">
-            Escribe la contraseña de este celular para desvincularlo:
-          </Text>
-          {/* Mientras se comprueba, el campo no se toca. */}
-          <View
-            pointerEvents={ocupado ? 'none' : 'auto'}
-            style={ocupado ? estilos.deshabilitado : null}
-          >
-            <CampoPassword
-              controlador={password}
-              etiqueta="Contraseña de este celular"
-              alEnviar={() => void desanclar()}
-              testID="oyente.password_desanclar"
-            />
-          </View>
-          {ocupado ? <ActivityIndicator color={VukoColors.violeta} /> : null}
-        </Dialog.Content>
-        {ocupado ? null : (
-          <Dialog.Actions>
-            <Button onPress={() => responder(false)} accessibilityLabel="Cancelar">
-              Cancelar
-            </Button>
-            <Button onPress={() => void desanclar()} accessibilityLabel="Desanclar">
-              Desanclar
-            </Button>
-          </Dialog.Actions>
-        )}
-      </Dialog>
-    </Portal>
+    <MarcoDialogo testID="oyente.dialogo_desanclar" alDescartar={() => responder(false)}>
+      <Dialog.Title>Desvincular este celular</Dialog.Title>
+      <Dialog.Content style={estilos.contenido}>
+        <Text variant="bodyMedium">Escribe la contraseña de este celular para desvincularlo:</Text>
+        {/* Mientras se comprueba, el campo no se toca. */}
+        <View
+          pointerEvents={ocupado ? 'none' : 'auto'}
+          style={ocupado ? estilos.deshabilitado : null}
+        >
+          <CampoPassword
+            controlador={password}
+            etiqueta="Contraseña de este celular"
+            alEnviar={() => void desanclar()}
+            testID="oyente.password_desanclar"
+          />
+        </View>
+        {ocupado ? <ActivityIndicator color={VukoColors.violeta} /> : null}
+      </Dialog.Content>
+      {ocupado ? null : (
+        <Dialog.Actions>
+          <Button onPress={() => responder(false)} accessibilityLabel="Cancelar">
+            Cancelar
+          </Button>
+          <Button onPress={() => void desanclar()} accessibilityLabel="Desanclar">
+            Desanclar
+          </Button>
+        </Dialog.Actions>
+      )}
+    </MarcoDialogo>
   );
 }
 
 const estilos = StyleSheet.create({
-  dialogo: { borderRadius: FormasVuko.dialogo },
   tituloConIcono: {
     flexDirection: 'row',
     alignItems: 'center',

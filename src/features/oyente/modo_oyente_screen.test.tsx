@@ -11,9 +11,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import { conectarDispositivo, type DispositivoDePrueba } from '../../../local/en_proceso';
-import { registrarFuncionesVuko } from '../../../local/funciones';
-import { comprobarPasswordOyente, crearOyenteLocal } from '../../../local/funciones/oyentes';
-import { NubeLocal } from '../../../local/nube/nube_local';
+import { comprobarPasswordOyente } from '../../../local/funciones/oyentes';
+import type { NubeLocal } from '../../../local/nube/nube_local';
+import {
+  NEGOCIO,
+  negocioConDetector,
+  vincularDetector,
+} from '../../../tests/ayudas/negocio_sembrado';
+import { intervalosFalsos } from '../../../tests/ayudas/tiempo';
 import { soltarResultado } from '../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../core/router/rutas';
 import { AnfitrionAvisosSesion } from '../../core/security/sesion_cerrada_en_otro_equipo';
@@ -37,8 +42,9 @@ import { VukoTheme } from '../../theme/vuko_theme';
 import { ModoOyenteScreen } from './modo_oyente_screen';
 import { PERIODO_LATIDO_OYENTE_MS } from './modo_oyente_controlador';
 
-const NEGOCIO = 'VUKO-AB12';
 const CLAVE = 'clave123';
+/** El detector de la caja S1 al que se vincula este celular. */
+const DETECTOR = { usuario: 'caja1', password: CLAVE, nombre: 'Mostrador' };
 const SETUP = CANAL_MEGAFONO_SETUP;
 const LATIDO_ESCUDO = new Date(2026, 2, 5, 10, 12);
 
@@ -90,29 +96,13 @@ interface Escena {
  * lo deja la pantalla de vinculación: con su sesión, su ancla y su id de sesión.
  */
 async function preparar(opciones: Opciones = {}): Promise<Escena> {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  nube.escribir([
-    { tipo: 'fijar', ruta: `negocios/${NEGOCIO}`, datos: { email: 'd@x.pe' }, fusionar: false },
-    {
-      tipo: 'fijar',
-      ruta: 'sucursales/S1',
-      datos: { negocio_id: NEGOCIO, nombre: 'Centro', ...opciones.sucursal },
-      fusionar: false,
-    },
-  ]);
-  const oyenteId = crearOyenteLocal(nube, {
-    negocioId: NEGOCIO,
-    sucursalId: 'S1',
-    usuario: 'caja1',
-    password: CLAVE,
-    nombre: 'Mostrador',
-  });
+  const { nube, oyenteId } = negocioConDetector(DETECTOR, { caja: opciones.sucursal });
   const ruta = `oyentes/${oyenteId}`;
   fijarAlmacenSeguro(opciones.almacen ?? new AlmacenSeguroMemoria());
   const instalacion = await SecureDeviceStorage.instalacionId();
   const equipo = conectarDispositivo(nube);
   fijarNube(equipo.servicios);
-  const sesionId = await vincular(equipo, instalacion);
+  const { sesionId } = await vincularDetector(equipo.servicios, DETECTOR, instalacion);
   await SecureDeviceStorage.anchorOyente(NEGOCIO, oyenteId);
   await SecureDeviceStorage.saveSesionId('oyente', sesionId);
   if (opciones.oyente) nube.escribir([{ tipo: 'actualizar', ruta, campos: opciones.oyente }]);
@@ -154,21 +144,6 @@ async function preparar(opciones: Opciones = {}): Promise<Escena> {
     instalacion,
     sesionId,
   };
-}
-
-/** Lo que hace la vinculación: `validarOyente` y entrar con su token. Da el id de sesión. */
-async function vincular(equipo: DispositivoDePrueba, dispositivoId: string): Promise<string> {
-  const { token, sesionId } = await equipo.servicios.funciones.llamar<{
-    token: string;
-    sesionId: string;
-  }>('validarOyente', {
-    codigoTienda: NEGOCIO,
-    usuario: 'caja1',
-    password: CLAVE,
-    dispositivoId,
-  });
-  await equipo.servicios.autenticacion.iniciarConTokenPersonalizado(token);
-  return sesionId;
 }
 
 const Pila = createNativeStackNavigator<RutasVuko>();
@@ -222,27 +197,6 @@ async function esperarLatido(
     const datos = nube.leer(ruta);
     expect(datos?.ultimo_heartbeat).toBeInstanceOf(MarcaTiempo);
     expect(condicion(datos!)).toBe(true);
-  });
-}
-
-/** Solo los intervalos son falsos: la nube local en proceso entrega con setTimeout. */
-function intervalosFalsos(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
   });
 }
 
@@ -676,7 +630,7 @@ describe('una sola sesión', () => {
     const { rutas } = await abrirYLatir(escena);
 
     await pausa(5);
-    await vincular(conectarDispositivo(escena.nube), 'f'.repeat(32));
+    await vincularDetector(conectarDispositivo(escena.nube).servicios, DETECTOR, 'f'.repeat(32));
     await aparece('Se cerró esta sesión');
     expect(screen.getByText(new RegExp(`^${CERRADA} a las \\d\\d:\\d\\d\\.$`))).toBeOnTheScreen();
     expect(escena.equipo.servicios.autenticacion.usuarioActual()).toBeNull();
@@ -690,7 +644,7 @@ describe('una sola sesión', () => {
   it('un sello más nuevo que ya estaba al abrir también cierra, aunque la sesión guardada tarde en leerse', async () => {
     const escena = await preparar({ almacen: new AlmacenLento('sesion_id_oyente', 150) });
     await pausa(5);
-    await vincular(conectarDispositivo(escena.nube), 'f'.repeat(32));
+    await vincularDetector(conectarDispositivo(escena.nube).servicios, DETECTOR, 'f'.repeat(32));
 
     await abrir();
     await aparece('Se cerró esta sesión');

@@ -6,9 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { conectarDispositivo, type DispositivoDePrueba } from '../../../local/en_proceso';
-import { crearOyenteLocal } from '../../../local/funciones/oyentes';
-import { registrarFuncionesVuko } from '../../../local/funciones';
-import { NubeLocal } from '../../../local/nube/nube_local';
+import type { NubeLocal } from '../../../local/nube/nube_local';
+import { retenerHastaSoltar } from '../../../tests/ayudas/compuerta';
+import { negocioConDetector } from '../../../tests/ayudas/negocio_sembrado';
 import type { RutasVuko } from '../../core/router/rutas';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
@@ -42,23 +42,10 @@ interface Escena {
 
 /** VUKO-AB12 con la caja Centro y su detector Caja1; este celular sin sesión. */
 function preparar(sucursal: DatosDocumento = {}, almacen = new AlmacenSeguroMemoria()): Escena {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  nube.escribir([
-    { tipo: 'fijar', ruta: 'negocios/VUKO-AB12', datos: { email: 'd@x.pe' }, fusionar: false },
-    {
-      tipo: 'fijar',
-      ruta: 'sucursales/S1',
-      datos: { negocio_id: 'VUKO-AB12', nombre: 'Centro', ...sucursal },
-      fusionar: false,
-    },
-  ]);
-  const oyenteId = crearOyenteLocal(nube, {
-    negocioId: 'VUKO-AB12',
-    sucursalId: 'S1',
-    usuario: 'Caja1',
-    password: CLAVE,
-    nombre: 'Mostrador',
-  });
+  const { nube, oyenteId } = negocioConDetector(
+    { usuario: 'Caja1', password: CLAVE, nombre: 'Mostrador' },
+    { caja: sucursal },
+  );
   const equipo = conectarDispositivo(nube);
   fijarNube(equipo.servicios);
   fijarAlmacenSeguro(almacen);
@@ -174,14 +161,10 @@ describe('OyenteVinculacionScreen: vincular', () => {
 
   it('mientras vincula, el botón espera con su progreso y ni otro toque ni la tecla del teclado llaman otra vez', async () => {
     const escena = preparar();
-    const funciones = escena.equipo.servicios.funciones;
-    const original = funciones.llamar.bind(funciones);
-    let soltar: () => void = () => undefined;
-    const compuerta = new Promise<void>((r) => (soltar = r));
-    const llamar = jest.spyOn(funciones, 'llamar').mockImplementation(async (nombre, datos) => {
-      await compuerta;
-      return original(nombre, datos);
-    });
+    const { espia: llamar, soltar } = retenerHastaSoltar(
+      escena.equipo.servicios.funciones,
+      'llamar',
+    );
     await abrir();
     await llenar('VUKO-AB12', 'Caja1', CLAVE);
     await activar();
@@ -209,14 +192,7 @@ describe('OyenteVinculacionScreen: vincular', () => {
 
   it('si el formulario se cerró mientras esperaba, el celular queda anclado pero no se navega', async () => {
     const escena = preparar();
-    const funciones = escena.equipo.servicios.funciones;
-    const original = funciones.llamar.bind(funciones);
-    let soltar: () => void = () => undefined;
-    const compuerta = new Promise<void>((r) => (soltar = r));
-    jest.spyOn(funciones, 'llamar').mockImplementation(async (nombre, datos) => {
-      await compuerta;
-      return original(nombre, datos);
-    });
+    const { soltar } = retenerHastaSoltar(escena.equipo.servicios.funciones, 'llamar');
     const { navegador, rutas } = await abrir();
     await llenar('VUKO-AB12', 'Caja1', CLAVE);
     await activar();

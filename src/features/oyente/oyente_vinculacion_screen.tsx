@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import {
   CausaVinculacion,
@@ -15,6 +15,7 @@ import { registrar } from '../../core/registro';
 import type { RutasVuko } from '../../core/router/rutas';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AvisoVinculacion } from '../../core/ui/aviso_vinculacion';
+import { BarraConVolver } from '../../core/ui/barra_con_volver';
 import { CampoCodigoTienda } from '../../core/ui/campo_codigo_tienda';
 import { CampoPassword } from '../../core/ui/campo_password';
 import {
@@ -144,7 +145,7 @@ export function OyenteVinculacionScreen({ navigation }: Props) {
     passwordFocus.current?.focus();
   };
 
-  const { barra, botonElevado } = tema.vuko.componentes;
+  const { botonElevado } = tema.vuko.componentes;
   const primerPlano = tema.vuko.primerPlano;
 
   return (
@@ -152,12 +153,7 @@ export function OyenteVinculacionScreen({ navigation }: Props) {
       style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
       testID="oyente_vinculacion.pantalla"
     >
-      <Appbar.Header style={barra.style}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={barra.color} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="Configurar detector de pagos" titleStyle={barra.titleStyle} />
-      </Appbar.Header>
+      <BarraConVolver titulo="Configurar detector de pagos" navegacion={navigation} />
 
       <ScrollView
         style={estilos.cuerpo}

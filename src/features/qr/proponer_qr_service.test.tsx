@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { conectarDispositivo } from '../../../local/en_proceso';
-import { registrarFuncionesVuko } from '../../../local/funciones';
-import { crearOyenteLocal } from '../../../local/funciones/oyentes';
-import { NubeLocal } from '../../../local/nube/nube_local';
+import { negocioConDetector, vincularDetector } from '../../../tests/ayudas/negocio_sembrado';
 import { capturarRegistro } from '../../core/registro';
 import { fijarNube } from '../../platform/firebase';
 import { fijarDecodificadorQr } from '../../platform/qr';
@@ -16,7 +14,6 @@ import {
   type PantallaQueLlama,
 } from './proponer_qr_service';
 
-const NEGOCIO = 'VUKO-AB12';
 /** QR de cobro con su CRC: a nombre de JUAN PEREZ, de "YAPE" y sin campo 59. */
 const QR_JUAN = '0002015910JUAN PEREZ63046307';
 const QR_YAPE = '0002015904YAPE6304F87D';
@@ -29,31 +26,10 @@ const fotoSinQr = `data:image/png;base64,${Buffer.from('nada').toString('base64'
 
 /** La caja S1 y su celular que escucha, con la sesión abierta en este equipo. */
 async function preparar() {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  nube.escribir([
-    { tipo: 'fijar', ruta: `negocios/${NEGOCIO}`, datos: { email: 'd@x.pe' }, fusionar: false },
-    {
-      tipo: 'fijar',
-      ruta: 'sucursales/S1',
-      datos: { negocio_id: NEGOCIO, nombre: 'Centro' },
-      fusionar: false,
-    },
-  ]);
-  crearOyenteLocal(nube, {
-    negocioId: NEGOCIO,
-    sucursalId: 'S1',
-    usuario: 'caja1',
-    password: 'clave123',
-    nombre: '',
-  });
+  const detector = { usuario: 'caja1', password: 'clave123', nombre: '' };
+  const { nube } = negocioConDetector(detector);
   const { servicios } = conectarDispositivo(nube);
-  const { token } = await servicios.funciones.llamar<{ token: string }>('validarOyente', {
-    codigoTienda: NEGOCIO,
-    usuario: 'caja1',
-    password: 'clave123',
-    dispositivoId: '0'.repeat(32),
-  });
-  await servicios.autenticacion.iniciarConTokenPersonalizado(token);
+  await vincularDetector(servicios, detector, '0'.repeat(32));
   fijarNube(servicios);
   fijarDecodificadorQr({
     decodificarQrDeImagen: async (bytes) => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { retenerHastaSoltar } from '../../../../tests/ayudas/compuerta';
 import { ENLACE_AJUSTES_ACCESO_NOTIFICACIONES } from '../../../core/notifications/notification_access';
 import { ErrorFunciones, type DatosDocumento } from '../../../platform/firebase';
 import { AVISO_NO_SE_ACTIVO } from './activar_escucha_screen';
@@ -96,14 +97,7 @@ describe('ActivarEscuchaScreen: activar', () => {
 
   it('mientras activa, los dos botones esperan y el principal muestra su progreso', async () => {
     const telefono = await abrirActivacion();
-    const funciones = telefono.servicios.funciones;
-    const original = funciones.llamar.bind(funciones);
-    let soltar: () => void = () => undefined;
-    const compuerta = new Promise<void>((r) => (soltar = r));
-    jest.spyOn(funciones, 'llamar').mockImplementation(async (nombre, datos) => {
-      await compuerta;
-      return original(nombre, datos);
-    });
+    const { soltar } = retenerHastaSoltar(telefono.servicios.funciones, 'llamar');
 
     await fireEvent.press(screen.getByLabelText('Activar escucha en este celular'));
     const activar = screen.getByLabelText('Activar escucha en este celular');

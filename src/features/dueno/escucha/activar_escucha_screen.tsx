@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { CajaOcupadaException, type BloqueoRuteo } from '../../../core/data/bloqueo_ruteo';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
@@ -10,6 +10,8 @@ import { NotificationAccess } from '../../../core/notifications/notification_acc
 import { registrar } from '../../../core/registro';
 import { entregarResultado, soltarResultado } from '../../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../../core/router/rutas';
+import { useAvisoError } from '../../../core/ui/aviso_error';
+import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { usePasoGuiado, type AccionPaso } from '../../../core/ui/paso_guiado';
 import { useMontado } from '../../../core/ui/use_montado';
 import { useTemaVuko } from '../../../theme/vuko_theme';
@@ -19,7 +21,6 @@ import { useRevisionContinua } from './use_revision_continua';
 type Props = NativeStackScreenProps<RutasVuko, 'ActivarEscucha'>;
 
 export const AVISO_NO_SE_ACTIVO = 'No se activó. Revisa tu conexión.';
-const DURACION_AVISO_MS = 4000;
 
 const ICONO_CAMBIO = 'swap-horizontal';
 const ACCIONES_CAJA_OCUPADA: readonly AccionPaso<boolean>[] = [
@@ -50,7 +51,7 @@ export function ActivarEscuchaScreen({ navigation, route }: Props) {
   const permiso = useRef(false);
   const [activando, setActivando] = useState(false);
   const enCurso = useRef(false);
-  const [aviso, setAviso] = useState({ texto: '', visible: false });
+  const aviso = useAvisoError();
 
   useEffect(() => () => soltarResultado(idResultado), [idResultado]);
 
@@ -97,7 +98,7 @@ export function ActivarEscuchaScreen({ navigation, route }: Props) {
       return;
     }
     if (bloqueo === null) {
-      setAviso({ texto: AVISO_NO_SE_ACTIVO, visible: true });
+      aviso.avisar(AVISO_NO_SE_ACTIVO);
       return;
     }
     const eleccion = await paso.mostrar(
@@ -111,22 +112,12 @@ export function ActivarEscuchaScreen({ navigation, route }: Props) {
     else if (eleccion === false) cerrar(false);
   };
 
-  const barra = tema.vuko.componentes.barra;
   return (
     <View
       style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
       testID="activar_escucha.pantalla"
     >
-      <Appbar.Header style={barra.style}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={barra.color} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content
-          title="Escucha de pagos"
-          titleStyle={barra.titleStyle}
-          color={barra.color}
-        />
-      </Appbar.Header>
+      <BarraConVolver titulo="Escucha de pagos" navegacion={navigation} />
 
       <ScrollView contentContainerStyle={estilos.columna}>
         <View style={estilos.icono}>
@@ -195,14 +186,7 @@ export function ActivarEscuchaScreen({ navigation, route }: Props) {
       </ScrollView>
 
       {paso.dialogo}
-      <Snackbar
-        visible={aviso.visible}
-        onDismiss={() => setAviso((a) => ({ ...a, visible: false }))}
-        duration={DURACION_AVISO_MS}
-        style={{ backgroundColor: tema.colors.error }}
-      >
-        <Text style={{ color: tema.colors.onError }}>{aviso.texto}</Text>
-      </Snackbar>
+      {aviso.barra}
     </View>
   );
 }

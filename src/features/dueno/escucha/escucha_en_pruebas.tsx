@@ -9,8 +9,13 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { LadoAndroidLocal } from '../../../../local/android/lado_android_local';
 import { conectarDispositivo } from '../../../../local/en_proceso';
-import { registrarFuncionesVuko } from '../../../../local/funciones';
-import { NubeLocal } from '../../../../local/nube/nube_local';
+import type { NubeLocal } from '../../../../local/nube/nube_local';
+import {
+  NEGOCIO,
+  cuentaConToken,
+  entrarComoDueno,
+  nubeConNegocio,
+} from '../../../../tests/ayudas/negocio_sembrado';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
 import { esperarResultado } from '../../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../../core/router/rutas';
@@ -30,7 +35,7 @@ import { RepararEscuchaScreen } from './reparar_escucha_screen';
  * caja "Centro", y una pila de navegación con las pantallas de escucha.
  */
 
-export const NEGOCIO = 'VUKO-AB12';
+export { NEGOCIO };
 export const INSTALACION = 'inst-0f1e2d3c';
 export const DOC_DUENO = `oyentes/${NEGOCIO}-dueno-${INSTALACION}`;
 export const SETUP = CANAL_MEGAFONO_SETUP;
@@ -59,34 +64,8 @@ export async function prepararTelefono({
   sesion = 'dueno',
   semilla = {},
 }: { sesion?: Sesion; semilla?: Record<string, DatosDocumento> } = {}): Promise<Telefono> {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  const documentos: Record<string, DatosDocumento> = {
-    [`negocios/${NEGOCIO}`]: { email: 'dueno@tienda.pe' },
-    'sucursales/S1': { negocio_id: NEGOCIO, nombre: 'Centro' },
-    ...semilla,
-  };
-  nube.escribir(
-    Object.entries(documentos).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-  const { servicios: base } = conectarDispositivo(nube);
-  if (sesion === 'dueno') {
-    const { uid } = await base.autenticacion.registrarConCorreo('dueno@tienda.pe', 'secreto1');
-    nube.auth.fijarReclamos(uid, { rol: 'dueno', negocio_id: NEGOCIO });
-    await base.autenticacion.reclamos(true);
-  } else if (sesion === 'oyente') {
-    await base.autenticacion.iniciarConTokenPersonalizado(
-      nube.auth.crearTokenPersonalizado('oy1', {
-        rol: 'oyente',
-        negocio_id: NEGOCIO,
-        sucursal_id: 'S1',
-      }),
-    );
-  }
+  const nube = nubeConNegocio({ semilla });
+  const base = await abrirSesion(nube, sesion);
   const llamadas: Telefono['llamadas'] = [];
   const servicios: ServiciosNube = {
     ...base,
@@ -111,6 +90,17 @@ export async function prepararTelefono({
   pila.fijarNivel(80);
   fijarBateria(pila);
   return { nube, lado, ciclo, enlaces, servicios, llamadas };
+}
+
+async function abrirSesion(nube: NubeLocal, sesion: Sesion): Promise<ServiciosNube> {
+  switch (sesion) {
+    case 'dueno':
+      return (await entrarComoDueno(nube)).servicios;
+    case 'oyente':
+      return cuentaConToken(nube, 'oy1', { rol: 'oyente', negocio_id: NEGOCIO, sucursal_id: 'S1' });
+    case 'ninguna':
+      return conectarDispositivo(nube).servicios;
+  }
 }
 
 /** Deja el proceso como estaba: sin seguimiento del celular del dueño y sin dobles. */
@@ -188,15 +178,4 @@ export async function mostrar({
     </PaperProvider>,
   );
   if (abrir) await fireEvent.press(screen.getByLabelText('Abrir'));
-}
-
-/** Espera a que se cumpla la condición (la nube local entrega con setTimeout). */
-export async function esperarQue(
-  condicion: () => boolean,
-  mensaje = 'La condición no se cumplió',
-): Promise<void> {
-  for (let vuelta = 0; !condicion(); vuelta++) {
-    if (vuelta > 500) throw new Error(mensaje);
-    await new Promise((r) => setTimeout(r, 2));
-  }
 }

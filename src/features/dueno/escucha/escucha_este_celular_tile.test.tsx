@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { LadoAndroidLocal } from '../../../../local/android/lado_android_local';
+import { retenerHastaSoltar } from '../../../../tests/ayudas/compuerta';
+import { esperarQue } from '../../../../tests/ayudas/tiempo';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
 import type { DatosDocumento } from '../../../platform/firebase';
 import { EscuchaEsteCelularTile } from './escucha_este_celular_tile';
@@ -9,7 +11,6 @@ import {
   INSTALACION,
   NEGOCIO,
   SETUP,
-  esperarQue,
   mostrar,
   prepararTelefono,
   soltarTelefono,
@@ -165,14 +166,10 @@ describe('EscuchaEsteCelularTile: no capturando', () => {
   it('dado de baja: nada hasta saber que ningún otro aparato escucha; luego "Activar"', async () => {
     const telefono = await prepararTelefono();
     telefono.lado.fijarEscudo({ vinculado: false });
-    const bd = telefono.servicios.baseDeDatos;
-    const consultar = bd.consultar.bind(bd);
-    let soltar: () => void = () => undefined;
-    const compuerta = new Promise<void>((r) => (soltar = r));
-    const consulta = jest.spyOn(bd, 'consultar').mockImplementation(async (c) => {
-      await compuerta;
-      return consultar(c);
-    });
+    const { espia: consulta, soltar } = retenerHastaSoltar(
+      telefono.servicios.baseDeDatos,
+      'consultar',
+    );
     await mostrar({ contenido: <EscuchaEsteCelularTile negocioId={NEGOCIO} /> });
     await waitFor(() => expect(consulta).toHaveBeenCalled());
     expect(screen.queryByText(DETECTOR)).not.toBeOnTheScreen();

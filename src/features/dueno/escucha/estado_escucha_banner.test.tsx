@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LadoAndroidLocal } from '../../../../local/android/lado_android_local';
+import { intervalosFalsos } from '../../../../tests/ayudas/tiempo';
 import { VukoColors } from '../../../theme/vuko_colors';
 import { VukoTheme } from '../../../theme/vuko_theme';
 import {
@@ -18,27 +19,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await soltarTelefono();
 });
-
-/** Solo los intervalos son falsos: la nube local y la navegación usan setTimeout. */
-function intervalosFalsos(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 /** El celular que escucha con el aviso arriba de su pantalla, ya con su primer diagnóstico. */
 async function mostrarAviso(

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { LadoAndroidLocal } from '../../../../local/android/lado_android_local';
+import { relojFalso } from '../../../../tests/ayudas/tiempo';
 import { ENLACE_AJUSTES_ACCESO_NOTIFICACIONES } from '../../../core/notifications/notification_access';
 import {
   AHORA,
@@ -21,23 +22,7 @@ const CAPTURANDO = 'Este celular está capturando pagos';
 
 // Solo el reloj es falso (la hora de la última notificación); los temporizadores son reales.
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: AHORA,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'queueMicrotask',
-      'nextTick',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'hrtime',
-      'performance',
-    ],
-  });
+  relojFalso(AHORA);
 });
 
 afterEach(async () => {

@@ -1,15 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  Snackbar,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { CausaEscucha } from '../../../core/data/causa_escucha';
 import { DiagnosticoEscuchaService } from '../../../core/data/diagnostico_escucha_service';
@@ -20,6 +12,8 @@ import { explicacionDe, tituloDe } from '../../../core/data/textos_causa_escucha
 import { NotificationAccess } from '../../../core/notifications/notification_access';
 import { esperarResultado, soltarResultado } from '../../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../../core/router/rutas';
+import { useAvisoError } from '../../../core/ui/aviso_error';
+import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { useMontado } from '../../../core/ui/use_montado';
 import { nube } from '../../../platform/firebase';
 import { useTemaVuko } from '../../../theme/vuko_theme';
@@ -33,7 +27,6 @@ type Props = NativeStackScreenProps<RutasVuko, 'RepararEscucha'>;
 
 /** Tras pedir que Android vuelva a enlazar la escucha, lo que se le da antes de mirar. */
 export const ESPERA_REENLACE_MS = 600;
-const DURACION_AVISO_MS = 4000;
 
 export const AVISO_SIN_AJUSTES_AHORRO =
   'No se pudieron abrir los ajustes. Búscalo como «Ahorro de energía» o «Ahorro de batería» en los Ajustes de este celular.';
@@ -59,7 +52,7 @@ export function RepararEscuchaScreen({ navigation, route }: Props) {
   const [esDelDueno, setEsDelDueno] = useState<boolean | null>(null);
   const [ocupado, setOcupado] = useState(false);
   const enCurso = useRef(false);
-  const [aviso, setAviso] = useState({ texto: '', visible: false });
+  const aviso = useAvisoError();
 
   useEffect(() => () => soltarResultado(idResultado), [idResultado]);
 
@@ -86,7 +79,7 @@ export function RepararEscuchaScreen({ navigation, route }: Props) {
   );
 
   const avisar = (texto: string) => {
-    if (montado.current) setAviso({ texto, visible: true });
+    if (montado.current) aviso.avisar(texto);
   };
 
   // La activación es del dueño: un celular que escucha nunca la ve.
@@ -141,30 +134,21 @@ export function RepararEscuchaScreen({ navigation, route }: Props) {
     if (!(await DiagnosticoEscuchaService.abrirAjustesOem())) avisar(AVISO_SIN_AJUSTE_OEM);
   };
 
-  const barra = tema.vuko.componentes.barra;
   return (
     <View
       style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
       testID="reparar_escucha.pantalla"
     >
-      <Appbar.Header style={barra.style}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={barra.color} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content
-          title="Estado de la escucha"
-          titleStyle={barra.titleStyle}
-          color={barra.color}
-        />
+      <BarraConVolver titulo="Estado de la escucha" navegacion={navigation}>
         <Tooltip title="Volver a comprobar">
           <Appbar.Action
             icon="refresh"
-            color={barra.color}
+            color={tema.vuko.componentes.barra.color}
             accessibilityLabel="Volver a comprobar"
             onPress={() => void diagnosticar()}
           />
         </Tooltip>
-      </Appbar.Header>
+      </BarraConVolver>
 
       {diagnostico === null ? (
         <View style={estilos.centro}>
@@ -244,14 +228,7 @@ export function RepararEscuchaScreen({ navigation, route }: Props) {
         </ScrollView>
       )}
 
-      <Snackbar
-        visible={aviso.visible}
-        onDismiss={() => setAviso((a) => ({ ...a, visible: false }))}
-        duration={DURACION_AVISO_MS}
-        style={{ backgroundColor: tema.colors.error }}
-      >
-        <Text style={{ color: tema.colors.onError }}>{aviso.texto}</Text>
-      </Snackbar>
+      {aviso.barra}
     </View>
   );
 }

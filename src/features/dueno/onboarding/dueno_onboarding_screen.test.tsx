@@ -3,9 +3,8 @@ import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native
 import { PaperProvider } from 'react-native-paper';
 
 import { LadoAndroidLocal } from '../../../../local/android/lado_android_local';
-import { conectarDispositivo } from '../../../../local/en_proceso';
-import { registrarFuncionesVuko } from '../../../../local/funciones';
-import { NubeLocal } from '../../../../local/nube/nube_local';
+import type { NubeLocal } from '../../../../local/nube/nube_local';
+import { cuentaConCorreo, nubeSembrada } from '../../../../tests/ayudas/negocio_sembrado';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
 import { ENLACE_AJUSTES_ACCESO_NOTIFICACIONES } from '../../../core/notifications/notification_access';
 import { etiquetaSesionDueno } from '../../../core/security/sesion_unica';
@@ -63,17 +62,8 @@ async function equipo({
   instalacionId?: string;
   semilla?: Record<string, DatosDocumento>;
 } = {}): Promise<Equipo> {
-  const nube = registrarFuncionesVuko(new NubeLocal());
-  nube.escribir(
-    Object.entries(semilla).map(([ruta, datos]) => ({
-      tipo: 'fijar' as const,
-      ruta,
-      datos,
-      fusionar: false,
-    })),
-  );
-  const { servicios: base } = conectarDispositivo(nube);
-  await base.autenticacion.registrarConCorreo(CORREO, 'secreto1');
+  const nube = nubeSembrada(semilla);
+  const { servicios: base } = await cuentaConCorreo(nube, CORREO);
 
   const llamadas: Equipo['llamadas'] = [];
   const desvios = new Map<string, Desvio>();

@@ -9,9 +9,18 @@ export class ConexionWebSocket implements ConexionNube {
   private alRecibirCb: (m: MensajeServidor) => void = () => undefined;
   private alAbrirCb: () => void = () => undefined;
   private alPerderCb: () => void = () => undefined;
+  private cerrada = false;
 
   constructor(private readonly url: string) {
     setTimeout(() => this.abrir(), 0);
+  }
+
+  /** Corta para siempre: no se vuelve a conectar. */
+  cerrar(): void {
+    this.cerrada = true;
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close();
   }
 
   enviar(mensaje: MensajeCliente): void {
@@ -31,6 +40,7 @@ export class ConexionWebSocket implements ConexionNube {
   }
 
   private abrir(): void {
+    if (this.cerrada) return;
     const socket = new WebSocket(this.url);
     this.socket = socket;
     socket.onopen = () => this.alAbrirCb();
@@ -41,11 +51,13 @@ export class ConexionWebSocket implements ConexionNube {
         // Un mensaje ilegible no detiene la conexión.
       }
     };
+    // Un fallo de conexión siempre viene seguido del cierre, que es quien reintenta.
+    socket.onerror = () => undefined;
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
       this.alPerderCb();
-      setTimeout(() => this.abrir(), ESPERA_RECONEXION_MS);
+      if (!this.cerrada) setTimeout(() => this.abrir(), ESPERA_RECONEXION_MS);
     };
   }
 }
