@@ -29,6 +29,23 @@ import { huellaDePago } from './huella_pago';
 export type TemaGuardado = 'sistema' | 'claro' | 'oscuro';
 export type AjusteAbierto = 'oem' | 'ahorroEnergia' | 'voz';
 
+/** Los métodos del canal de configuración que cambian algo que el teléfono conserva. */
+const METODOS_QUE_GUARDAN = new Set([
+  'vincularEscudo',
+  'darDeBajaEscudo',
+  'guardarHorarioEscucha',
+  'guardarPausaEscucha',
+  'guardarRuteoMetodo',
+  'guardarSonidoPago',
+  'guardarSilenciarAlertas',
+  'guardarTema',
+]);
+
+export type AjustesGuardados = Pick<
+  EstadoLadoAndroid,
+  'vinculo' | 'escucha' | 'ruteo' | 'sonido' | 'silenciarAlertas' | 'tema'
+> & { baja: { vinculado: boolean; dadoDeBaja: boolean } };
+
 export interface EstadoLadoAndroid {
   /** El último handle recibido con registrarCallbackHandle. */
   callbackHandle: number | null;
@@ -201,6 +218,8 @@ function estadoInicial(): EstadoLadoAndroid {
 
 export class LadoAndroidLocal implements TransporteCanales {
   private s: EstadoLadoAndroid = estadoInicial();
+  private antesDeResponder: Promise<unknown> = Promise.resolve();
+  private readonly oyentesAjustes = new Set<(ajustes: AjustesGuardados) => void>();
   private readonly ahora: () => number;
   private readonly limiteEsperaListoMs: number;
   private readonly iniciarMotor: (handle: number) => Promise<void>;
@@ -243,13 +262,56 @@ export class LadoAndroidLocal implements TransporteCanales {
   async invocar(canal: string, metodo: string, argumento: ValorCanal): Promise<ValorCanal> {
     const copia = clonarValorCanal(argumento);
     this.registro.push({ canal, metodo, argumento: copia });
-    await Promise.resolve();
+    await this.antesDeResponder.catch(() => undefined);
     const falla = this.fallas.get(claveDe(canal, metodo));
     if (falla?.tipo === 'noImplementado') throw sinImplementacion(canal, metodo);
     if (falla?.tipo === 'plataforma') throw copiaDeError(falla.error);
     const local = this.metodos[canal]?.[metodo];
     if (!local) throw sinImplementacion(canal, metodo);
-    return clonarValorCanal(await local(copia));
+    const respuesta = clonarValorCanal(await local(copia));
+    if (canal === CANAL_MEGAFONO_SETUP && METODOS_QUE_GUARDAN.has(metodo)) this.avisarAjustes();
+    return respuesta;
+  }
+
+  // ---- Ajustes que el teléfono conserva entre arranques ----
+
+  /** Los ajustes que el lado Android de un teléfono guarda: vínculo, escucha, ruteo, sonido, tema. */
+  ajustes(): AjustesGuardados {
+    const { vinculo, escucha, ruteo, sonido, silenciarAlertas, tema, escudo } = this.s;
+    return JSON.parse(
+      JSON.stringify({
+        vinculo,
+        escucha,
+        ruteo,
+        sonido,
+        silenciarAlertas,
+        tema,
+        baja: { vinculado: escudo.vinculado, dadoDeBaja: escudo.dadoDeBaja },
+      }),
+    ) as AjustesGuardados;
+  }
+
+  /** Vuelve a poner los ajustes guardados en un arranque anterior. */
+  restaurarAjustes(ajustes: Partial<AjustesGuardados>): void {
+    const { baja, ...resto } = ajustes;
+    this.s = { ...this.s, ...JSON.parse(JSON.stringify(resto)) };
+    if (baja) this.s.escudo = { ...this.s.escudo, ...baja };
+  }
+
+  /** Avisa cada vez que un método del canal cambió un ajuste que se conserva. */
+  alCambiarAjustes(cb: (ajustes: AjustesGuardados) => void): () => void {
+    this.oyentesAjustes.add(cb);
+    return () => this.oyentesAjustes.delete(cb);
+  }
+
+  /** Las llamadas esperan a esta promesa (por ejemplo, a que se restauren los ajustes). */
+  demorarHasta(promesa: Promise<unknown>): void {
+    this.antesDeResponder = promesa;
+  }
+
+  private avisarAjustes(): void {
+    const ajustes = this.ajustes();
+    for (const cb of [...this.oyentesAjustes]) cb(ajustes);
   }
 
   fijarManejador(canal: string, manejador: ManejadorTransporte | null): void {

@@ -1,4 +1,4 @@
-import { LadoAndroidLocal } from '../../local/android/lado_android_local';
+import { LadoAndroidLocal, type AjustesGuardados } from '../../local/android/lado_android_local';
 import { pagoDeArgumentos } from '../../local/android/cli_pago';
 import { almacenSeguro } from './almacen_seguro';
 import { biometria } from './biometria';
@@ -20,7 +20,8 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   fijarTransporteCanales(lado);
   prepararBiometria(typeof window !== 'undefined' ? window.location.search : '');
-  void prepararIdentidad(lado);
+  // Hasta tener su identidad y sus ajustes guardados, este lado Android no contesta.
+  lado.demorarHasta(Promise.all([prepararIdentidad(lado), prepararAjustes(lado)]));
   // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
   (globalThis as { vukoLadoAndroid?: LadoAndroidLocal }).vukoLadoAndroid = lado;
   nube();
@@ -86,4 +87,22 @@ async function prepararIdentidad(ladoAndroid: LadoAndroidLocal): Promise<void> {
     await almacen.escribir(CLAVE_INSTALACION_ANDROID, id).catch(() => undefined);
   }
   ladoAndroid.fijarIdentidad({ instalacionId: id });
+}
+
+const CLAVE_AJUSTES_ANDROID = 'lado_android_ajustes';
+
+/** Como el de un teléfono, este lado Android conserva sus ajustes de un arranque al siguiente. */
+async function prepararAjustes(ladoAndroid: LadoAndroidLocal): Promise<void> {
+  const almacen = almacenSeguro();
+  const guardados = await almacen.leer(CLAVE_AJUSTES_ANDROID).catch(() => null);
+  if (guardados) {
+    try {
+      ladoAndroid.restaurarAjustes(JSON.parse(guardados) as Partial<AjustesGuardados>);
+    } catch {
+      // Unos ajustes ilegibles se olvidan: el teléfono arranca con los de fábrica.
+    }
+  }
+  ladoAndroid.alCambiarAjustes((ajustes) => {
+    void almacen.escribir(CLAVE_AJUSTES_ANDROID, JSON.stringify(ajustes)).catch(() => undefined);
+  });
 }
