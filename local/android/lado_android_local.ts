@@ -18,6 +18,7 @@ import {
   type TransporteCanales,
   type ValorCanal,
 } from '../../src/platform/canales/tipos_canal';
+import { OyentesDeCanal } from '../../src/platform/canales/oyentes_de_canal';
 import { montoComoTexto, validarEntradaPago, type EntradaPago } from './entrada_pago';
 import { huellaDePago } from './huella_pago';
 
@@ -167,11 +168,6 @@ const PROGRESOS_TOTEM = [10001, 10002, 10003, 10004, 10005];
 
 type MetodoLocal = (argumento: ValorCanal) => ValorCanal | Promise<ValorCanal>;
 
-interface Oyente {
-  alEvento: (evento: ValorCanal) => void;
-  alError: (error: PlatformException) => void;
-}
-
 type Falla = { tipo: 'plataforma'; error: PlatformException } | { tipo: 'noImplementado' };
 
 function estadoInicial(): EstadoLadoAndroid {
@@ -226,7 +222,7 @@ export class LadoAndroidLocal implements TransporteCanales {
   private readonly registro: LlamadaRegistrada[] = [];
   private readonly fallas = new Map<string, Falla>();
   private readonly manejadores = new Map<string, ManejadorTransporte>();
-  private readonly oyentes = new Map<string, Set<Oyente>>();
+  private readonly oyentes = new OyentesDeCanal();
   private readonly metodos: Record<string, Record<string, MetodoLocal>>;
   private pendientes: PagoPendiente[] = [];
   private arranque: Promise<void> | null = null;
@@ -324,16 +320,8 @@ export class LadoAndroidLocal implements TransporteCanales {
     alEvento: (evento: ValorCanal) => void,
     alError: (error: PlatformException) => void,
   ): () => void {
-    const oyente: Oyente = { alEvento, alError };
-    let delCanal = this.oyentes.get(canal);
-    if (!delCanal) {
-      delCanal = new Set();
-      this.oyentes.set(canal, delCanal);
-    }
-    delCanal.add(oyente);
-    return () => {
-      this.oyentes.get(canal)?.delete(oyente);
-    };
+    const { quitar } = this.oyentes.agregar(canal, { alEvento, alError });
+    return () => void quitar();
   }
 
   // ---- Lectura para pruebas ----
@@ -447,7 +435,7 @@ export class LadoAndroidLocal implements TransporteCanales {
   // ---- Eventos ----
 
   emitirEvento(canal: string, evento: ValorCanal): void {
-    for (const oyente of [...(this.oyentes.get(canal) ?? [])]) {
+    for (const oyente of this.oyentes.de(canal)) {
       oyente.alEvento(clonarValorCanal(evento));
     }
   }
@@ -456,7 +444,7 @@ export class LadoAndroidLocal implements TransporteCanales {
     canal: string,
     error: { code: string; message?: string | null; details?: ValorCanal },
   ): void {
-    for (const oyente of [...(this.oyentes.get(canal) ?? [])]) {
+    for (const oyente of this.oyentes.de(canal)) {
       oyente.alError(
         new PlatformException({
           code: error.code,

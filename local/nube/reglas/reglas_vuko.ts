@@ -185,9 +185,8 @@ const cajeros: ReglasColeccion = {
 
 // ---------------------------------------------------------------- oyentes
 
-const OYENTE_LATIDO = campos(
-  'negocio_id',
-  'sucursal_id',
+/** Lo que escriben los dos latidos, el del celular detector y el del celular del dueño. */
+const LATIDO_ESCUCHA = [
   'estado_conexion',
   'escudo_activo',
   'escudo_conectado',
@@ -198,6 +197,12 @@ const OYENTE_LATIDO = campos(
   'escucha_horario_fin',
   'nivel_bateria',
   'ultimo_heartbeat',
+];
+
+const OYENTE_LATIDO = campos(
+  'negocio_id',
+  'sucursal_id',
+  ...LATIDO_ESCUCHA,
   'pagos_hoy',
   'fecha_contador',
   'telefono',
@@ -207,17 +212,8 @@ const OYENTE_DUENO = campos('escucha_pausada', 'nombre_dispositivo');
 
 /** El celular del dueño que escucha: su latido, su baja y lo que el dueño cambia en todos. */
 const CELULAR_DUENO = campos(
-  'estado_conexion',
-  'escudo_activo',
-  'escudo_conectado',
-  'ultimo_latido_escudo',
-  'escucha_activa',
-  'escucha_pausada',
-  'escucha_horario_inicio',
-  'escucha_horario_fin',
-  'nivel_bateria',
+  ...LATIDO_ESCUCHA,
   'ahorro_energia',
-  'ultimo_heartbeat',
   'bateria_aviso_nivel',
   'activo',
   'nombre_dispositivo',

@@ -11,6 +11,7 @@ import {
   type TransporteCanales,
   type ValorCanal,
 } from './tipos_canal';
+import { OyentesDeCanal } from './oyentes_de_canal';
 
 export type IdLlamada = string | number;
 
@@ -40,15 +41,10 @@ export const EVENTO_CANAL = 'VukoCanales.evento';
 export const EVENTO_ERROR_CANAL = 'VukoCanales.errorEvento';
 export const CODIGO_NO_IMPLEMENTADO = 'VUKO_NO_IMPLEMENTADO';
 
-interface Oyente {
-  alEvento: (evento: ValorCanal) => void;
-  alError: (error: PlatformException) => void;
-}
-
 /** Los canales sobre el módulo nativo VukoCanales y sus eventos. */
 export class TransporteNativo implements TransporteCanales {
   private readonly manejadores = new Map<string, ManejadorTransporte>();
-  private readonly oyentes = new Map<string, Set<Oyente>>();
+  private readonly oyentes = new OyentesDeCanal();
 
   constructor(
     private readonly modulo: ModuloVukoCanales,
@@ -83,26 +79,10 @@ export class TransporteNativo implements TransporteCanales {
     alEvento: (evento: ValorCanal) => void,
     alError: (error: PlatformException) => void,
   ): () => void {
-    const oyente: Oyente = { alEvento, alError };
-    let delCanal = this.oyentes.get(canal);
-    const primero = !delCanal;
-    if (!delCanal) {
-      delCanal = new Set();
-      this.oyentes.set(canal, delCanal);
-    }
-    delCanal.add(oyente);
+    const { primero, quitar } = this.oyentes.agregar(canal, { alEvento, alError });
     if (primero) this.empezarCanal(canal);
-    let activo = true;
     return () => {
-      if (!activo) return;
-      activo = false;
-      const actuales = this.oyentes.get(canal);
-      if (!actuales) return;
-      actuales.delete(oyente);
-      if (actuales.size === 0) {
-        this.oyentes.delete(canal);
-        ignorarFallo(() => this.modulo.dejarCanal(canal));
-      }
+      if (quitar()) ignorarFallo(() => this.modulo.dejarCanal(canal));
     };
   }
 
@@ -123,7 +103,7 @@ export class TransporteNativo implements TransporteCanales {
     const error = errorDeRechazo(rechazo, canal, 'listen');
     // Un lado Android sin este canal simplemente no manda eventos.
     if (error instanceof MissingPluginException) return;
-    for (const oyente of [...(this.oyentes.get(canal) ?? [])]) {
+    for (const oyente of this.oyentes.de(canal)) {
       oyente.alError(error as PlatformException);
     }
   }
@@ -165,7 +145,7 @@ export class TransporteNativo implements TransporteCanales {
   private repartirEvento(datos: unknown): void {
     if (!esMapaCanal(datos) || typeof datos.canal !== 'string') return;
     const evento = datos.evento === undefined ? null : datos.evento;
-    for (const oyente of [...(this.oyentes.get(datos.canal) ?? [])]) oyente.alEvento(evento);
+    for (const oyente of this.oyentes.de(datos.canal)) oyente.alEvento(evento);
   }
 
   private repartirError(datos: unknown): void {
@@ -175,7 +155,7 @@ export class TransporteNativo implements TransporteCanales {
       message: typeof datos.message === 'string' ? datos.message : null,
       details: datos.details === undefined ? null : datos.details,
     });
-    for (const oyente of [...(this.oyentes.get(datos.canal) ?? [])]) oyente.alError(error);
+    for (const oyente of this.oyentes.de(datos.canal)) oyente.alError(error);
   }
 }
 
