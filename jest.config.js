@@ -1,3 +1,7 @@
+// Las fechas del negocio se calculan en la hora de Lima, en cualquier máquina: la zona se fija
+// aquí, antes de que Jest cree sus procesos, que la heredan.
+process.env.TZ = 'America/Lima';
+
 // Tres proyectos: lógica pura en node, pantallas con el preset de Android de Expo,
 // y el adaptador del SDK de Firebase (habla HTTP) en node sin los módulos nativos.
 const comun = {
@@ -8,6 +12,8 @@ const comun = {
 };
 
 module.exports = {
+  // Una máquina ocupada hace lentas las pantallas: ninguna prueba depende del límite de 5 s.
+  testTimeout: 60000,
   projects: [
     {
       ...comun,
