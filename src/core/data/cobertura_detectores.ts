@@ -12,7 +12,7 @@ export const RUTEO_IGNORAR = 'ignorar';
  * texto, o está vacío, no cuenta); un texto que no es "ignorar" cuenta como esa caja (solo
  * alimenta algo si es el id de una caja); cualquier otro valor no aporta nada.
  */
-export function cajasDeValorRuteo(valor: ValorDocumento | undefined): string[] {
+export function cajasDeValorRuteo(valor: unknown): string[] {
   if (typeof valor === 'string') return valor !== '' && valor !== RUTEO_IGNORAR ? [valor] : [];
   if (!Array.isArray(valor)) return [];
   const cajas: string[] = [];
