@@ -263,3 +263,20 @@ jest.mock('@react-native-google-signin/google-signin', () => {
       e instanceof Error && typeof (e as Error & { code?: unknown }).code === 'string',
   };
 });
+
+// Notificaciones: token de FCM y permiso de mostrar avisos, ya concedido salvo que la prueba diga otra cosa.
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+  requestPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'token-fcm' })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  unregisterForNotificationsAsync: jest.fn(async () => undefined),
+}));

@@ -78,6 +78,7 @@ import {
 } from '../puertos';
 import type { DatosEscritura } from '../valores';
 import { aSdk, datosDeSdk, deSdk } from './conversion';
+import { cuerpoDeSubida } from './cuerpo_de_subida';
 
 /** El estado HTTP que el SDK de Functions pega al final del mensaje: "… [403]". */
 const SUFIJO_ESTADO = /\s*\[(\d+)\]$/;
@@ -363,11 +364,16 @@ class AlmacenamientoSdk implements Almacenamiento {
 
   subir(ruta: string, bytes: Uint8Array, tipoContenido?: string): Promise<void> {
     return conErrores('almacenamiento', async () => {
-      await uploadBytes(
-        ref(this.storage, ruta),
-        bytes,
-        tipoContenido ? { contentType: tipoContenido } : undefined,
-      );
+      const subida = await cuerpoDeSubida(bytes);
+      try {
+        await uploadBytes(
+          ref(this.storage, ruta),
+          subida.cuerpo,
+          tipoContenido ? { contentType: tipoContenido } : undefined,
+        );
+      } finally {
+        subida.liberar();
+      }
     });
   }
 
