@@ -1,4 +1,4 @@
-import { cajasDeValorRuteo, listasDeRuteo } from '../../src/core/data/cobertura_detectores';
+import { cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import {
   esMapa,
@@ -64,7 +64,7 @@ function reemplazoDe(valor: unknown): string | null {
 function cajasDe(datos: DatosDocumento): string[] {
   if (esMapa(datos.ruteo)) {
     const cajas: string[] = [];
-    for (const lista of listasDeRuteo(datos)) {
+    for (const lista of Object.values(datos.ruteo).map(cajasDeValorRuteo)) {
       for (const id of lista) if (!cajas.includes(id)) cajas.push(id);
     }
     return cajas;

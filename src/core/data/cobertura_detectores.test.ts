@@ -1,8 +1,14 @@
 import type { ValorDocumento } from '../../platform/firebase/valores';
 import { CoberturaDetectores, cajasDeValorRuteo } from './cobertura_detectores';
+import { oyenteDesdeDoc } from './colecciones/oyentes';
 
 type Doc = Record<string, ValorDocumento>;
-const { alimenta, destinosDe, sinDestino, deCaja } = CoberturaDetectores;
+const oy = (datos: Doc, id = 'oy1') => oyenteDesdeDoc({ id, datos });
+const alimenta = (datos: Doc, caja: string) => CoberturaDetectores.alimenta(oy(datos), caja);
+const destinosDe = (datos: Doc, cajas: Set<string>) =>
+  CoberturaDetectores.destinosDe(oy(datos), cajas);
+const sinDestino = (datos: Doc, cajas: Set<string>) =>
+  CoberturaDetectores.sinDestino(oy(datos), cajas);
 
 describe('cajasDeValorRuteo: la única lectura del valor de una billetera', () => {
   it.each<[ValorDocumento | undefined, string[]]>([
@@ -78,9 +84,9 @@ describe('CoberturaDetectores', () => {
   });
 
   it('deCaja deja, en su orden, los que alimentan la caja', () => {
-    const uno = { sucursal_id: 'A' };
-    const dos = { ruteo: { yape: ['B'] } };
-    const tres = { ruteo: { plin: ['A'] } };
-    expect(deCaja([uno, dos, tres], 'A')).toEqual([uno, tres]);
+    const uno = oy({ sucursal_id: 'A' }, '1');
+    const dos = oy({ ruteo: { yape: ['B'] } }, '2');
+    const tres = oy({ ruteo: { plin: ['A'] } }, '3');
+    expect(CoberturaDetectores.deCaja([uno, dos, tres], 'A')).toEqual([uno, tres]);
   });
 });

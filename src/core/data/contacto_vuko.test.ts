@@ -1,8 +1,9 @@
 import { entrarComoDueno, nubeConNegocio, sembrar } from '../../../tests/ayudas/negocio_sembrado';
 import { fijarNube, type ValorDocumento } from '../../platform/firebase';
+import { contactoDesdeDoc } from './colecciones/configuracion_vuko';
 import { ContactoVuko, DatosContactoVuko } from './contacto_vuko';
 
-describe('DatosContactoVuko.desdeDoc', () => {
+describe('DatosContactoVuko.desdeRegistro', () => {
   it.each<[string, Record<string, ValorDocumento>, [string, boolean, string | null, boolean]]>([
     [
       'todo presente',
@@ -27,13 +28,17 @@ describe('DatosContactoVuko.desdeDoc', () => {
     ],
     ['horario de blancos: ninguno', { horario: '   ' }, ['51900000000', true, null, true]],
   ])('%s', (_caso, doc, [whatsapp, activo, horario, habilitado]) => {
-    const datos = DatosContactoVuko.desdeDoc(doc, '51900000000');
+    const registro = contactoDesdeDoc({ id: 'contacto', datos: doc });
+    const datos = DatosContactoVuko.desdeRegistro(registro, '51900000000');
     expect(datos).toMatchObject({ whatsapp, activo, horario });
     expect(datos.habilitado).toBe(habilitado);
   });
 
-  it('un campo de otro tipo es una falla', () => {
-    expect(() => DatosContactoVuko.desdeDoc({ activo: 'no' })).toThrow(TypeError);
+  it('un campo de otro tipo cuenta como ausente', () => {
+    const registro = contactoDesdeDoc({ id: 'contacto', datos: { activo: 'no', horario: 9 } });
+    expect(DatosContactoVuko.desdeRegistro(registro, '51900000000')).toEqual(
+      new DatosContactoVuko('51900000000', true, null),
+    );
   });
 
   it('sin número no está habilitado aunque esté abierto', () => {

@@ -1,8 +1,7 @@
-import { nube } from '../../platform/firebase';
-import type { DatosDoc } from './cobertura_detectores';
-
-/** El documento del contacto de soporte; lo escribe el operador, la aplicación solo lo lee. */
-export const RUTA_CONTACTO_VUKO = 'configuracion_vuko/contacto';
+import {
+  ConfiguracionVuko,
+  type ContactoVuko as RegistroContactoVuko,
+} from './colecciones/configuracion_vuko';
 
 /**
  * El número de soporte cuando el documento no trae uno: un ajuste del despliegue, fijado al
@@ -31,36 +30,25 @@ export class DatosContactoVuko {
     return new DatosContactoVuko(numero, true, null);
   }
 
-  /** Lee el documento; un campo de otro tipo es una falla (quien llama toma el de fábrica). */
-  static desdeDoc(datos: DatosDoc, numero = WHATSAPP_SOPORTE_POR_DEFECTO): DatosContactoVuko {
-    const { whatsapp_soporte: whatsapp, activo, horario } = datos;
-    const revisar = (valor: unknown, tipo: string, campo: string) => {
-      if (valor !== undefined && valor !== null && typeof valor !== tipo) {
-        throw new TypeError(`${RUTA_CONTACTO_VUKO}: ${campo} no es ${tipo}`);
-      }
-    };
-    revisar(whatsapp, 'string', 'whatsapp_soporte');
-    revisar(activo, 'boolean', 'activo');
-    revisar(horario, 'string', 'horario');
-    const numeroDoc = typeof whatsapp === 'string' ? whatsapp.trim() : '';
-    const horarioDoc = typeof horario === 'string' ? horario.trim() : '';
+  /** Del documento: sin número (o en blanco), el de fábrica. */
+  static desdeRegistro(
+    registro: RegistroContactoVuko,
+    numero = WHATSAPP_SOPORTE_POR_DEFECTO,
+  ): DatosContactoVuko {
     return new DatosContactoVuko(
-      numeroDoc === '' ? numero : numeroDoc,
-      activo !== false,
-      horarioDoc === '' ? null : horarioDoc,
+      registro.whatsapp_soporte ?? numero,
+      registro.activo,
+      registro.horario,
     );
   }
 }
 
-/** El contacto de soporte, leído una vez del documento de configuración. */
+/** El contacto de soporte, leído una vez de `configuracion_vuko/contacto`. */
 export const ContactoVuko = Object.freeze({
   /** Nunca falla: sin documento o ante cualquier falla, el contacto de fábrica. */
   async cargar(): Promise<DatosContactoVuko> {
     try {
-      const doc = await nube().baseDeDatos.obtenerDocumento(RUTA_CONTACTO_VUKO);
-      return doc.datos === null
-        ? DatosContactoVuko.porDefecto()
-        : DatosContactoVuko.desdeDoc(doc.datos);
+      return DatosContactoVuko.desdeRegistro(await ConfiguracionVuko.leerContacto());
     } catch {
       return DatosContactoVuko.porDefecto();
     }

@@ -5,6 +5,7 @@ import {
   type DatosPuestoDeCobro,
 } from './estado_puesto_de_cobro';
 import { MarcaTiempo } from '../../platform/firebase/valores';
+import { sucursalDesdeDoc } from './colecciones/sucursales';
 
 const base: DatosPuestoDeCobro = {
   cantidadCajeros: null,
@@ -90,8 +91,8 @@ describe('EstadoPuestoDeCobro.calcular', () => {
     [{ turno_abierto_en: MarcaTiempo.deMilisegundos(0) }, true],
     [{ turno_abierto_en: null, turno_cerrado_en: MarcaTiempo.deMilisegundos(0) }, true],
     [{ turno_abierto_en: null, turno_cerrado_en: null }, false],
-  ])('cajaUsaTurnos(%p) → %p', (caja, usa) => {
-    expect(cajaUsaTurnos(caja)).toBe(usa);
+  ])('cajaUsaTurnos(%p) → %p', (datos, usa) => {
+    expect(cajaUsaTurnos(sucursalDesdeDoc({ id: 'S1', datos }))).toBe(usa);
   });
 });
 

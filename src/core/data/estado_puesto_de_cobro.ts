@@ -1,4 +1,4 @@
-import type { DatosDoc } from './cobertura_detectores';
+import type { Sucursal } from './colecciones/sucursales';
 import { EstadoComponente } from './estado_componente';
 
 export interface DatosPuestoDeCobro {
@@ -76,7 +76,8 @@ export class EstadoPuestoDeCobro {
 }
 
 /** La caja ya tuvo un turno de cajero abierto o cerrado. */
-export function cajaUsaTurnos(caja: DatosDoc): boolean {
-  const presente = (campo: string) => caja[campo] !== undefined && caja[campo] !== null;
-  return presente('turno_abierto_en') || presente('turno_cerrado_en');
+export function cajaUsaTurnos(
+  caja: Pick<Sucursal, 'turno_abierto_en' | 'turno_cerrado_en'>,
+): boolean {
+  return caja.turno_abierto_en !== null || caja.turno_cerrado_en !== null;
 }

@@ -1,5 +1,8 @@
 import { MarcaTiempo, type ValorDocumento } from '../../platform/firebase/valores';
 import { relojFalso } from '../../../tests/ayudas/tiempo';
+import { kioscoDesdeDoc } from './colecciones/kioscos';
+import { oyenteDesdeDoc } from './colecciones/oyentes';
+import { sucursalDesdeDoc } from './colecciones/sucursales';
 import { EstadoComponente } from './estado_componente';
 import { MonitorSaludService, TipoDispositivo } from './monitor_salud_service';
 
@@ -10,6 +13,8 @@ const hace = (segundos: number) => MarcaTiempo.deMilisegundos(AHORA - segundos *
 const haceSeiscientosYUnMicro = new MarcaTiempo(Math.floor(AHORA / 1000) - 601, 999_999_000);
 
 type Doc = Record<string, ValorDocumento>;
+const oy = (datos: Doc, id = 'oy1') => oyenteDesdeDoc({ id, datos });
+const caja = (datos: Doc) => sucursalDesdeDoc({ id: 'S1', datos });
 
 /** Un celular que captura bien: en línea, con permiso, escuchando y con batería. */
 const sano: Doc = {
@@ -25,11 +30,18 @@ beforeEach(() => relojFalso(AHORA));
 afterEach(() => jest.useRealTimers());
 
 const oyente = (cambios: Doc, opciones = {}) =>
-  MonitorSaludService.evaluarOyente('oy1', { ...sano, ...cambios }, opciones);
+  MonitorSaludService.evaluarOyente(oy({ ...sano, ...cambios }), opciones);
 const kiosco = (cambios: Doc, umbralBateria?: number) =>
   MonitorSaludService.evaluarKiosco(
-    'VUKO-AB12__S1',
-    { estado_conexion: 'en_linea', ultimo_heartbeat: hace(60), nivel_bateria: 80, ...cambios },
+    kioscoDesdeDoc({
+      id: 'VUKO-AB12__S1',
+      datos: {
+        estado_conexion: 'en_linea',
+        ultimo_heartbeat: hace(60),
+        nivel_bateria: 80,
+        ...cambios,
+      },
+    }),
     umbralBateria === undefined ? {} : { umbralBateria },
   );
 
@@ -79,10 +91,10 @@ describe('en línea: 600 s para el detector, 450 s para el kiosco', () => {
   });
 
   it('toma la hora al evaluar: el mismo documento sale de línea cuando pasa el tiempo', () => {
-    const doc = { ...sano, ultimo_heartbeat: hace(590) };
-    expect(MonitorSaludService.evaluarOyente('oy1', doc).enLinea).toBe(true);
+    const doc = oy({ ...sano, ultimo_heartbeat: hace(590) });
+    expect(MonitorSaludService.evaluarOyente(doc).enLinea).toBe(true);
     jest.setSystemTime(AHORA + 11_000);
-    expect(MonitorSaludService.evaluarOyente('oy1', doc).enLinea).toBe(false);
+    expect(MonitorSaludService.evaluarOyente(doc).enLinea).toBe(false);
   });
 });
 
@@ -96,13 +108,13 @@ describe('MonitorSaludService.ultimoLatido y los anclajes', () => {
     ['el escudo más nuevo', { ultimo_heartbeat: a, ultimo_latido_escudo: b }, b],
     ['el heartbeat más nuevo', { ultimo_heartbeat: b, ultimo_latido_escudo: a }, b],
   ])('%s', (_caso, doc, esperado) => {
-    expect(MonitorSaludService.ultimoLatido(doc)).toBe(esperado);
+    expect(MonitorSaludService.ultimoLatido(oy(doc))).toBe(esperado);
   });
 
   it('con los dos iguales devuelve el segundo', () => {
     const igual = hace(100);
     expect(
-      MonitorSaludService.ultimoLatido({ ultimo_heartbeat: a, ultimo_latido_escudo: igual }),
+      MonitorSaludService.ultimoLatido(oy({ ultimo_heartbeat: a, ultimo_latido_escudo: igual })),
     ).toBe(igual);
   });
 
@@ -111,7 +123,7 @@ describe('MonitorSaludService.ultimoLatido y los anclajes', () => {
     ['nunca latió', {}, false],
     ['dado de baja aunque latió', { activo: false, ultimo_heartbeat: a }, false],
   ])('oyenteAnclado: %s → %p', (_caso, doc, anclado) => {
-    expect(MonitorSaludService.oyenteAnclado(doc)).toBe(anclado);
+    expect(MonitorSaludService.oyenteAnclado(oy(doc))).toBe(anclado);
   });
 
   it.each<[Doc, boolean]>([
@@ -119,7 +131,9 @@ describe('MonitorSaludService.ultimoLatido y los anclajes', () => {
     [{ ultimo_heartbeat: null }, false],
     [{}, false],
   ])('kioscoAnclado(%p) → %p', (doc, anclado) => {
-    expect(MonitorSaludService.kioscoAnclado(doc)).toBe(anclado);
+    expect(MonitorSaludService.kioscoAnclado(kioscoDesdeDoc({ id: 'K', datos: doc }))).toBe(
+      anclado,
+    );
   });
 });
 
@@ -139,9 +153,9 @@ describe('el tótem de la caja', () => {
       EstadoComponente.faltaActivar,
       'Sin conectar',
     ],
-  ])('%s', (_caso, caja, estado, texto) => {
-    expect(MonitorSaludService.estadoTotem(caja)).toBe(estado);
-    expect(MonitorSaludService.textoTotem(caja)).toBe(texto);
+  ])('%s', (_caso, datos, estado, texto) => {
+    expect(MonitorSaludService.estadoTotem(caja(datos))).toBe(estado);
+    expect(MonitorSaludService.textoTotem(caja(datos))).toBe(texto);
   });
 });
 
@@ -277,12 +291,17 @@ describe('el detector: estado y texto', () => {
   });
 
   it('lee los campos con su tipo y sus valores por defecto', () => {
-    const salud = MonitorSaludService.evaluarOyente('oy7', {
-      nivel_bateria: 42.7,
-      pagos_pendientes_envio: '3',
-      escucha_horario_inicio: 480.9,
-      es_dueno: true,
-    });
+    const salud = MonitorSaludService.evaluarOyente(
+      oy(
+        {
+          nivel_bateria: 42.7,
+          pagos_pendientes_envio: '3',
+          escucha_horario_inicio: 480.9,
+          es_dueno: true,
+        },
+        'oy7',
+      ),
+    );
     expect(salud).toMatchObject({
       id: 'oy7',
       tipo: TipoDispositivo.oyente,

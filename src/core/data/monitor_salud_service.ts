@@ -1,5 +1,8 @@
 import { MarcaTiempo } from '../../platform/firebase/valores';
-import { CoberturaDetectores, type DatosDoc } from './cobertura_detectores';
+import { CoberturaDetectores } from './cobertura_detectores';
+import type { Kiosco } from './colecciones/kioscos';
+import type { Oyente } from './colecciones/oyentes';
+import type { Sucursal } from './colecciones/sucursales';
 import { EstadoComponente } from './estado_componente';
 import { EstadoEscucha } from './registros_android';
 
@@ -18,27 +21,18 @@ export const TOTEM_ATRASADO_S = 750;
 /** El umbral de batería baja cuando el negocio no fija otro. */
 export const UMBRAL_BATERIA_POR_DEFECTO = 15;
 
-// ---- Lectura defensiva de campos ----
-
-function marca(valor: unknown): MarcaTiempo | null {
-  return valor instanceof MarcaTiempo ? valor : null;
-}
-
-function entero(valor: unknown): number | null {
-  return typeof valor === 'number' && Number.isFinite(valor) ? Math.trunc(valor) + 0 : null;
-}
-
-function textoNoVacio(valor: unknown): string | null {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor : null;
-}
-
 /** Si la marca tiene a lo más `segundos` respecto de `ahoraMs` (inclusive, al nanosegundo). */
 function dentroDe(latido: MarcaTiempo, segundos: number, ahoraMs: number): boolean {
   return latido.comparar(MarcaTiempo.deMilisegundos(ahoraMs - segundos * 1000)) >= 0;
 }
 
-function enLinea(datos: DatosDoc, latido: MarcaTiempo | null, segundos: number, ahoraMs: number) {
-  return datos.estado_conexion !== 'desconectado' && latido !== null
+function enLinea(
+  estadoConexion: string | null,
+  latido: MarcaTiempo | null,
+  segundos: number,
+  ahoraMs: number,
+): boolean {
+  return estadoConexion !== 'desconectado' && latido !== null
     ? dentroDe(latido, segundos, ahoraMs)
     : false;
 }
@@ -188,44 +182,42 @@ export interface OpcionesEvaluarOyente {
 export const MonitorSaludService = Object.freeze({
   /** El umbral de batería baja (`umbral_bateria_kiosco`): 15 sin valor; entero entre 5 y 50. */
   umbralValido(valor: unknown): number {
-    const n = entero(valor);
-    return n === null ? UMBRAL_BATERIA_POR_DEFECTO : Math.min(50, Math.max(5, n));
+    if (typeof valor !== 'number' || !Number.isFinite(valor)) return UMBRAL_BATERIA_POR_DEFECTO;
+    return Math.min(50, Math.max(5, Math.trunc(valor)));
   },
 
   /** El más reciente de `ultimo_heartbeat` y `ultimo_latido_escudo`; si son iguales, el segundo. */
-  ultimoLatido(oyente: DatosDoc): MarcaTiempo | null {
-    const heartbeat = marca(oyente.ultimo_heartbeat);
-    const escudo = marca(oyente.ultimo_latido_escudo);
+  ultimoLatido(
+    oyente: Pick<Oyente, 'ultimo_heartbeat' | 'ultimo_latido_escudo'>,
+  ): MarcaTiempo | null {
+    const { ultimo_heartbeat: heartbeat, ultimo_latido_escudo: escudo } = oyente;
     if (heartbeat === null) return escudo;
     if (escudo === null) return heartbeat;
     return heartbeat.comparar(escudo) > 0 ? heartbeat : escudo;
   },
 
   /** Un celular de alta que ya latió al menos una vez. */
-  oyenteAnclado(oyente: DatosDoc): boolean {
-    if (oyente.activo === false) return false;
-    return MonitorSaludService.ultimoLatido(oyente) !== null;
+  oyenteAnclado(oyente: Oyente): boolean {
+    return oyente.activo && MonitorSaludService.ultimoLatido(oyente) !== null;
   },
 
-  kioscoAnclado(kiosco: DatosDoc): boolean {
-    return kiosco.ultimo_heartbeat !== undefined && kiosco.ultimo_heartbeat !== null;
+  kioscoAnclado(kiosco: Kiosco): boolean {
+    return kiosco.ultimo_heartbeat !== null;
   },
 
-  totemAnclado(caja: DatosDoc): boolean {
-    return caja.totem_ultimo_latido !== undefined && caja.totem_ultimo_latido !== null;
+  totemAnclado(caja: Sucursal): boolean {
+    return caja.totem_ultimo_latido !== null;
   },
 
-  estadoTotem(caja: DatosDoc): EstadoComponente {
-    const latido = marca(caja.totem_ultimo_latido);
-    if (!MonitorSaludService.totemAnclado(caja) || latido === null) {
-      return EstadoComponente.faltaActivar;
-    }
+  estadoTotem(caja: Sucursal): EstadoComponente {
+    const latido = caja.totem_ultimo_latido;
+    if (latido === null) return EstadoComponente.faltaActivar;
     return dentroDe(latido, TOTEM_ATRASADO_S, Date.now())
       ? EstadoComponente.optimo
       : EstadoComponente.aviso;
   },
 
-  textoTotem(caja: DatosDoc): string {
+  textoTotem(caja: Sucursal): string {
     switch (MonitorSaludService.estadoTotem(caja)) {
       case EstadoComponente.faltaActivar:
         return 'Sin conectar';
@@ -237,56 +229,49 @@ export const MonitorSaludService = Object.freeze({
   },
 
   evaluarOyente(
-    id: string,
-    oyente: DatosDoc,
+    oyente: Oyente,
     { cajasActivas = null, umbralBateria = UMBRAL_BATERIA_POR_DEFECTO }: OpcionesEvaluarOyente = {},
   ): EstadoSaludDispositivo {
     const ahoraMs = Date.now();
     const latido = MonitorSaludService.ultimoLatido(oyente);
-    const nivel = entero(oyente.nivel_bateria);
-    const escudoActivo = oyente.escudo_activo === true;
-    const escucha =
-      typeof oyente.escucha_activa === 'boolean' ? oyente.escucha_activa : escudoActivo;
-    const pausada = oyente.escucha_pausada === true;
     return EstadoSaludDispositivo._crear({
-      id,
+      id: oyente.id,
       tipo: TipoDispositivo.oyente,
-      nombre: textoNoVacio(oyente.nombre_dispositivo) ?? 'Detector de pagos',
-      sucursal_id: typeof oyente.sucursal_id === 'string' ? oyente.sucursal_id : null,
-      enLinea: enLinea(oyente, latido, EN_LINEA_OYENTE_S, ahoraMs),
-      nivel_bateria: nivel,
-      escudo_activo: escudoActivo,
+      nombre: oyente.nombre_dispositivo ?? 'Detector de pagos',
+      sucursal_id: oyente.sucursal_id,
+      enLinea: enLinea(oyente.estado_conexion, latido, EN_LINEA_OYENTE_S, ahoraMs),
+      nivel_bateria: oyente.nivel_bateria,
+      escudo_activo: oyente.escudo_activo,
       latido: latido?.aFecha() ?? null,
-      bateriaBaja: bateriaBaja(nivel, umbralBateria),
+      bateriaBaja: bateriaBaja(oyente.nivel_bateria, umbralBateria),
       sinDestino: cajasActivas ? CoberturaDetectores.sinDestino(oyente, cajasActivas) : false,
-      auditando: escucha && !pausada,
-      escucha_pausada: pausada,
-      pausadaPorSuLocal: pausada && textoNoVacio(oyente.escucha_pausada_por_local) !== null,
-      pagos_pendientes_envio: entero(oyente.pagos_pendientes_envio) ?? 0,
-      escucha_horario_inicio: entero(oyente.escucha_horario_inicio),
-      escucha_horario_fin: entero(oyente.escucha_horario_fin),
-      ahorro_energia: oyente.ahorro_energia === true,
+      // `escucha_activa` ya vale `escudo_activo` cuando falta.
+      auditando: oyente.escucha_activa && !oyente.escucha_pausada,
+      escucha_pausada: oyente.escucha_pausada,
+      pausadaPorSuLocal: oyente.escucha_pausada && oyente.escucha_pausada_por_local !== null,
+      pagos_pendientes_envio: oyente.pagos_pendientes_envio,
+      escucha_horario_inicio: oyente.escucha_horario_inicio,
+      escucha_horario_fin: oyente.escucha_horario_fin,
+      ahorro_energia: oyente.ahorro_energia,
     });
   },
 
   evaluarKiosco(
-    id: string,
-    kiosco: DatosDoc,
+    kiosco: Kiosco,
     { umbralBateria = UMBRAL_BATERIA_POR_DEFECTO }: { readonly umbralBateria?: number } = {},
   ): EstadoSaludDispositivo {
     const ahoraMs = Date.now();
-    const latido = marca(kiosco.ultimo_heartbeat);
-    const nivel = entero(kiosco.nivel_bateria);
+    const latido = kiosco.ultimo_heartbeat;
     return EstadoSaludDispositivo._crear({
-      id,
+      id: kiosco.id,
       tipo: TipoDispositivo.kiosco,
-      nombre: textoNoVacio(kiosco.nombre) ?? 'Kiosco',
-      sucursal_id: typeof kiosco.sucursal_id === 'string' ? kiosco.sucursal_id : null,
-      enLinea: enLinea(kiosco, latido, EN_LINEA_KIOSCO_S, ahoraMs),
-      nivel_bateria: nivel,
+      nombre: kiosco.nombre.trim() === '' ? 'Kiosco' : kiosco.nombre,
+      sucursal_id: kiosco.sucursal_id,
+      enLinea: enLinea(kiosco.estado_conexion, latido, EN_LINEA_KIOSCO_S, ahoraMs),
+      nivel_bateria: kiosco.nivel_bateria,
       escudo_activo: true,
       latido: latido?.aFecha() ?? null,
-      bateriaBaja: bateriaBaja(nivel, umbralBateria),
+      bateriaBaja: bateriaBaja(kiosco.nivel_bateria, umbralBateria),
       sinDestino: false,
       auditando: true,
       escucha_pausada: false,

@@ -7,8 +7,14 @@ import {
   PasoPuestaEnMarcha,
   PuestaEnMarcha,
 } from './montaje_caja';
+import { negocioDesdeDoc } from './colecciones/negocios';
+import { oyenteDesdeDoc } from './colecciones/oyentes';
+import { sucursalDesdeDoc } from './colecciones/sucursales';
 
 type Doc = Record<string, ValorDocumento>;
+const negocio = (datos: Doc) => negocioDesdeDoc({ id: 'VUKO-AB12', datos });
+const caja = (datos: Doc, id = 'A') => sucursalDesdeDoc({ id, datos });
+const oyentes = (docs: Doc[]) => docs.map((datos, i) => oyenteDesdeDoc({ id: `oy${i}`, datos }));
 const AHORA = Date.UTC(2026, 5, 10, 15, 0, 0);
 const reciente = () => MarcaTiempo.deMilisegundos(AHORA - 60_000);
 
@@ -24,8 +30,8 @@ describe('MontajeCaja.tieneQr', () => {
     ['texto vacío', null, { qr_payload: '' }, false],
     ['sin QR propio pero con el del negocio', { qr_payload: '000201' }, {}, true],
     ['nada', {}, {}, false],
-  ])('%s', (_caso, negocio, caja, esperado) => {
-    expect(MontajeCaja.tieneQr(negocio, caja)).toBe(esperado);
+  ])('%s', (_caso, delNegocio, deCaja, esperado) => {
+    expect(MontajeCaja.tieneQr(delNegocio && negocio(delNegocio), caja(deCaja))).toBe(esperado);
   });
 });
 
@@ -39,8 +45,8 @@ describe('MontajeCaja.evaluar', () => {
     ['solo celular', {}, [alimenta], EstadoMontaje.faltaQr],
     ['nada', {}, [], EstadoMontaje.sinMontar],
     ['celular dado de baja', conQr, [{ ...alimenta, activo: false }], EstadoMontaje.faltaCelular],
-  ])('%s', (_caso, caja, oyentes, estado) => {
-    expect(MontajeCaja.evaluar({}, oyentes, caja, 'A')).toBe(estado);
+  ])('%s', (_caso, deCaja, docs, estado) => {
+    expect(MontajeCaja.evaluar(negocio({}), oyentes(docs), caja(deCaja))).toBe(estado);
   });
 });
 
@@ -78,9 +84,8 @@ describe('MontajeCaja.evaluarEnVivo', () => {
       () => [latioSinEscucha, capturando()],
       EstadoCajaEnVivo.lista,
     ],
-  ])('%s', (_caso, caja, oyentes, estado) => {
-    const entradas = oyentes().map((datos, i) => ({ id: `oy${i}`, datos }));
-    expect(MontajeCaja.evaluarEnVivo({}, entradas, caja, 'A')).toBe(estado);
+  ])('%s', (_caso, deCaja, docs, estado) => {
+    expect(MontajeCaja.evaluarEnVivo(null, oyentes(docs()), caja(deCaja))).toBe(estado);
   });
 });
 
@@ -114,8 +119,9 @@ describe('PuestaEnMarcha.evaluar', () => {
       [true, true],
       null,
     ],
-  ])('%s', (_caso, cajas, oyentes, primerPago, [detector, qr], paso) => {
-    const puesta = PuestaEnMarcha.evaluar(primerPago, {}, oyentes, cajas);
+  ])('%s', (_caso, cajas, docs, primerPago, [detector, qr], paso) => {
+    const registros = Object.entries(cajas).map(([id, datos]) => caja(datos, id));
+    const puesta = PuestaEnMarcha.evaluar(primerPago, null, oyentes(docs), registros);
     expect(puesta).toMatchObject({ detector, qr, primerPago });
     expect(puesta.pasoPendiente).toBe(paso);
   });

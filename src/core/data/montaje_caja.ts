@@ -1,5 +1,7 @@
-import { esMapa } from '../../platform/firebase/valores';
-import { CoberturaDetectores, type DatosDoc } from './cobertura_detectores';
+import { CoberturaDetectores } from './cobertura_detectores';
+import type { Negocio } from './colecciones/negocios';
+import type { Oyente } from './colecciones/oyentes';
+import type { Sucursal } from './colecciones/sucursales';
 import { MonitorSaludService } from './monitor_salud_service';
 
 /** Cómo está montada una caja en vivo. El orden es el de su declaración. */
@@ -24,25 +26,13 @@ export enum EstadoMontaje {
   lista = 'lista',
 }
 
-/** Un celular detector con el id de su documento. */
-export interface EntradaOyente {
-  readonly id: string;
-  readonly datos: DatosDoc;
-}
+/** Lo que del QR dice un documento de caja o de negocio. */
+type ConQr = Pick<Sucursal | Negocio, 'qr_payload' | 'qr_imagen_url' | 'tiene_qr_por_metodo'>;
 
-function textoNoVacio(valor: unknown): boolean {
-  return typeof valor === 'string' && valor !== '';
-}
-
-/** Si el documento (de la caja o del negocio) tiene un QR: texto, foto o QR por billetera. */
-function hayQr(doc: DatosDoc | null | undefined): boolean {
+/** Si el documento tiene un QR: texto, foto o QR por billetera. */
+function hayQr(doc: ConQr | null | undefined): boolean {
   if (!doc) return false;
-  const porMetodo = doc.qr_por_metodo;
-  return (
-    textoNoVacio(doc.qr_payload) ||
-    textoNoVacio(doc.qr_imagen_url) ||
-    (esMapa(porMetodo) && Object.keys(porMetodo).length > 0)
-  );
+  return doc.qr_payload !== null || doc.qr_imagen_url !== null || doc.tiene_qr_por_metodo;
 }
 
 /** Qué tan montada está una caja: su QR y los celulares que la alimentan. */
@@ -50,34 +40,32 @@ export const MontajeCaja = Object.freeze({
   _hayQr: hayQr,
 
   /** La caja tiene QR propio o usa el general del negocio. */
-  tieneQr(negocio: DatosDoc | null | undefined, caja: DatosDoc | null | undefined): boolean {
+  tieneQr(negocio: Negocio | null | undefined, caja: Sucursal | null | undefined): boolean {
     return hayQr(caja) || hayQr(negocio);
   },
 
   evaluar(
-    negocio: DatosDoc | null | undefined,
-    oyentes: readonly DatosDoc[],
-    caja: DatosDoc | null | undefined,
-    cajaId: string,
+    negocio: Negocio | null | undefined,
+    oyentes: readonly Oyente[],
+    caja: Sucursal,
   ): EstadoMontaje {
     const qr = MontajeCaja.tieneQr(negocio, caja);
-    const alimentada = oyentes.some((o) => CoberturaDetectores.alimenta(o, cajaId));
+    const alimentada = oyentes.some((o) => CoberturaDetectores.alimenta(o, caja.id));
     if (qr && alimentada) return EstadoMontaje.lista;
     if (qr) return EstadoMontaje.faltaCelular;
     return alimentada ? EstadoMontaje.faltaQr : EstadoMontaje.sinMontar;
   },
 
   evaluarEnVivo(
-    negocio: DatosDoc | null | undefined,
-    oyentes: readonly EntradaOyente[],
-    caja: DatosDoc | null | undefined,
-    cajaId: string,
+    negocio: Negocio | null | undefined,
+    oyentes: readonly Oyente[],
+    caja: Sucursal,
   ): EstadoCajaEnVivo {
     const qr = MontajeCaja.tieneQr(negocio, caja);
-    const alimentan = oyentes.filter((o) => CoberturaDetectores.alimenta(o.datos, cajaId));
-    const anclados = alimentan.filter((o) => MonitorSaludService.oyenteAnclado(o.datos));
+    const alimentan = CoberturaDetectores.deCaja(oyentes, caja.id);
+    const anclados = alimentan.filter((o) => MonitorSaludService.oyenteAnclado(o));
     const capturando = anclados.some(
-      (o) => MonitorSaludService.evaluarOyente(o.id, o.datos).capturandoDeVerdad,
+      (o) => MonitorSaludService.evaluarOyente(o).capturandoDeVerdad,
     );
     if (alimentan.length === 0) {
       return qr ? EstadoCajaEnVivo.faltaCelular : EstadoCajaEnVivo.sinMontar;
@@ -120,15 +108,14 @@ export class PuestaEnMarcha {
 
   static evaluar(
     primerPago: boolean,
-    negocio: DatosDoc | null | undefined,
-    oyentes: readonly DatosDoc[],
-    cajas: Readonly<Record<string, DatosDoc>> | ReadonlyMap<string, DatosDoc>,
+    negocio: Negocio | null | undefined,
+    oyentes: readonly Oyente[],
+    cajas: readonly Sucursal[],
   ): PuestaEnMarcha {
     let detector = false;
     let qr = false;
-    const entradas = cajas instanceof Map ? [...cajas.entries()] : Object.entries(cajas);
-    for (const [cajaId, caja] of entradas) {
-      switch (MontajeCaja.evaluar(negocio, oyentes, caja, cajaId)) {
+    for (const caja of cajas) {
+      switch (MontajeCaja.evaluar(negocio, oyentes, caja)) {
         case EstadoMontaje.lista:
           detector = true;
           qr = true;

@@ -1,13 +1,16 @@
 import type { ValorDocumento } from '../../platform/firebase/valores';
-import { QrCompartidoService, gruposChoqueDesde, nombresChoqueDe } from './qr_compartido_service';
+import { oyenteDesdeDoc } from './colecciones/oyentes';
+import { sucursalDesdeDoc } from './colecciones/sucursales';
+import { QrCompartidoService, gruposChoqueDesde } from './qr_compartido_service';
 
 type Doc = Record<string, ValorDocumento>;
-const caja = (id: string, datos: Doc = {}) => ({ id, datos });
+const caja = (id: string, datos: Doc = {}) => sucursalDesdeDoc({ id, datos });
+const oyentes = (docs: Doc[]) => docs.map((datos, i) => oyenteDesdeDoc({ id: `oy${i}`, datos }));
 const QR = '00020101021126';
 
 describe('QrCompartidoService.gruposSinCubrir', () => {
   const dosSinQr = [caja('A'), caja('B')];
-  it.each<[string, Doc[], string | null, { id: string; datos: Doc }[], string[][]]>([
+  it.each<[string, Doc[], string | null, ReturnType<typeof caja>[], string[][]]>([
     ['dos cajas con el QR del negocio y sin ruteo', [], QR, dosSinQr, [['A', 'B']]],
     ['un celular las cubre en una lista', [{ ruteo: { yape: ['A', 'B'] } }], QR, dosSinQr, []],
     [
@@ -66,18 +69,15 @@ describe('QrCompartidoService.gruposSinCubrir', () => {
       [caja('A'), caja('B'), caja('C')],
       [['A', 'B', 'C']],
     ],
-  ])('%s', (_caso, oyentes, qrNegocio, cajas, grupos) => {
-    expect(QrCompartidoService.gruposSinCubrir(oyentes, qrNegocio, cajas)).toEqual(grupos);
+  ])('%s', (_caso, docs, qrNegocio, cajas, grupos) => {
+    expect(QrCompartidoService.gruposSinCubrir(oyentes(docs), qrNegocio, cajas)).toEqual(grupos);
   });
 
   it('apuntaAAmbas: solo cuando una misma lista tiene las dos cajas', () => {
-    const oyentes: Doc[] = [{ ruteo: { yape: ['A', 'B'], plin: ['C'] } }, { sucursal_id: 'C' }];
-    expect(QrCompartidoService.apuntaAAmbas(oyentes, 'A', 'B')).toBe(true);
-    expect(QrCompartidoService.apuntaAAmbas(oyentes, 'A', 'C')).toBe(false);
-    expect(QrCompartidoService.universosDe(oyentes).map((u) => [...u])).toEqual([
-      ['A', 'B'],
-      ['C'],
-    ]);
+    const lista = oyentes([{ ruteo: { yape: ['A', 'B'], plin: ['C'] } }, { sucursal_id: 'C' }]);
+    expect(QrCompartidoService.apuntaAAmbas(lista, 'A', 'B')).toBe(true);
+    expect(QrCompartidoService.apuntaAAmbas(lista, 'A', 'C')).toBe(false);
+    expect(QrCompartidoService.universosDe(lista).map((u) => [...u])).toEqual([['A', 'B'], ['C']]);
   });
 });
 
@@ -118,11 +118,7 @@ describe('gruposChoqueDesde', () => {
       ],
     ],
   ])('%s', (_caso, cajas, grupos) => {
-    expect(gruposChoqueDesde(cajas)).toEqual(grupos);
-  });
-
-  it('nombresChoqueDe deja solo los textos', () => {
-    expect(nombresChoqueDe({ qr_choque_nombres: ['Norte', 3, 'Sur'] })).toEqual(['Norte', 'Sur']);
-    expect(nombresChoqueDe(null)).toEqual([]);
+    const registros = Object.entries(cajas).map(([id, datos]) => caja(id, datos));
+    expect(gruposChoqueDesde(registros)).toEqual(grupos);
   });
 });

@@ -1,5 +1,6 @@
-import { esMapa } from '../../platform/firebase/valores';
-import { listasDeRuteo, ruteoDe, type DatosDoc } from './cobertura_detectores';
+import { listasDeRuteo } from './cobertura_detectores';
+import type { Oyente } from './colecciones/oyentes';
+import type { Sucursal } from './colecciones/sucursales';
 
 /** Lo que del QR de una caja importa para saber si choca con otra. */
 export interface ResumenQrCaja {
@@ -11,24 +12,15 @@ export interface ResumenQrCaja {
   readonly tieneImagenPropia: boolean;
 }
 
-/** Una caja con el id de su documento. */
-export interface EntradaCaja {
-  readonly id: string;
-  readonly datos: DatosDoc;
-}
-
 /** Las cajas de una lista de ruteo de un celular: las que ese celular cubre juntas. */
 export type Universo = ReadonlySet<string>;
 
-function resumenDe({ id, datos }: EntradaCaja): ResumenQrCaja {
-  const porMetodo = datos.qr_por_metodo;
+function resumenDe(caja: Sucursal): ResumenQrCaja {
   return {
-    id,
-    operativa: datos.activa !== false && datos.pausada !== true,
-    qrPayload: typeof datos.qr_payload === 'string' ? datos.qr_payload : null,
-    tieneImagenPropia:
-      (typeof datos.qr_imagen_url === 'string' && datos.qr_imagen_url !== '') ||
-      (esMapa(porMetodo) && Object.keys(porMetodo).length > 0),
+    id: caja.id,
+    operativa: caja.activa && !caja.pausada,
+    qrPayload: caja.qr_payload,
+    tieneImagenPropia: caja.qr_imagen_url !== null || caja.tiene_qr_por_metodo,
   };
 }
 
@@ -36,10 +28,11 @@ function resumenDe({ id, datos }: EntradaCaja): ResumenQrCaja {
 export const QrCompartidoService = Object.freeze({
   resumenDe,
 
+  /** Los grupos (dos o más ids) de cajas con el mismo QR que ninguna lista de ruteo cubre. */
   gruposSinCubrir(
-    oyentes: readonly DatosDoc[],
+    oyentes: readonly Oyente[],
     qrNegocio: string | null | undefined,
-    cajas: readonly EntradaCaja[],
+    cajas: readonly Sucursal[],
   ): string[][] {
     return QrCompartidoService.gruposSinCubrirDe(
       cajas.map(resumenDe),
@@ -49,10 +42,10 @@ export const QrCompartidoService = Object.freeze({
   },
 
   /** Un universo por cada lista de ruteo de cada celular de alta. */
-  universosDe(oyentes: readonly DatosDoc[]): Universo[] {
+  universosDe(oyentes: readonly Oyente[]): Universo[] {
     const universos: Universo[] = [];
     for (const oyente of oyentes) {
-      if (oyente.activo === false || ruteoDe(oyente) === null) continue;
+      if (!oyente.activo) continue;
       for (const cajas of listasDeRuteo(oyente)) {
         if (cajas.length > 0) universos.push(new Set(cajas));
       }
@@ -87,7 +80,7 @@ export const QrCompartidoService = Object.freeze({
   },
 
   /** Si algún celular manda una misma billetera a las dos cajas. */
-  apuntaAAmbas(oyentes: readonly DatosDoc[], cajaA: string, cajaB: string): boolean {
+  apuntaAAmbas(oyentes: readonly Oyente[], cajaA: string, cajaB: string): boolean {
     return QrCompartidoService.universosDe(oyentes).some((u) => u.has(cajaA) && u.has(cajaB));
   },
 });
@@ -98,42 +91,29 @@ export interface MiembroChoqueQr {
   readonly nombre: string;
 }
 
-function textosDe(valor: unknown): string[] {
-  return Array.isArray(valor) ? valor.filter((v): v is string => typeof v === 'string') : [];
-}
-
 /**
- * Los choques de QR que el servidor anotó en las cajas (`qr_choque_con`), uno por grupo:
- * la caja y las otras, sin repetir, por id; cada una con su `nombre` o, sin él, su id.
+ * Los choques de QR que el servidor anotó en las cajas (`qr_choque_con`), uno por grupo, en
+ * el orden de las cajas: la caja y las otras, sin repetir, por id; cada una con su `nombre`
+ * o, si no está entre las cajas o no lo tiene, su id.
  */
-export function gruposChoqueDesde(
-  cajas: Readonly<Record<string, DatosDoc>> | ReadonlyMap<string, DatosDoc>,
-): MiembroChoqueQr[][] {
-  const mapa: ReadonlyMap<string, DatosDoc> =
-    cajas instanceof Map ? cajas : new Map(Object.entries(cajas));
+export function gruposChoqueDesde(cajas: readonly Sucursal[]): MiembroChoqueQr[][] {
+  const porId = new Map(cajas.map((caja) => [caja.id, caja]));
   const vistos = new Set<string>();
   const grupos: MiembroChoqueQr[][] = [];
-  for (const [id, caja] of mapa) {
-    const otras = textosDe(caja.qr_choque_con);
-    if (otras.length === 0) continue;
-    const ids = [...new Set([id, ...otras])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const caja of cajas) {
+    if (caja.qr_choque_con.length === 0) continue;
+    const ids = [...new Set([caja.id, ...caja.qr_choque_con])].sort((a, b) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
     const clave = ids.join('|');
     if (vistos.has(clave)) continue;
     vistos.add(clave);
     grupos.push(
-      ids.map((miembro) => {
-        const nombre = mapa.get(miembro)?.nombre;
-        return {
-          id: miembro,
-          nombre: typeof nombre === 'string' && nombre !== '' ? nombre : miembro,
-        };
+      ids.map((id) => {
+        const nombre = porId.get(id)?.nombre;
+        return { id, nombre: nombre ? nombre : id };
       }),
     );
   }
   return grupos;
-}
-
-/** Los nombres de las cajas de `qr_choque_nombres` (lo que no es texto se descarta). */
-export function nombresChoqueDe(caja: DatosDoc | null | undefined): string[] {
-  return textosDe(caja?.qr_choque_nombres);
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { VukoTheme } from '../../theme/vuko_theme';
+import { sucursalDesdeDoc } from '../data/colecciones/sucursales';
 import {
   AvisoChoqueQr,
   PublicoChoqueQr,
@@ -66,6 +67,8 @@ describe('AvisoChoqueQr', () => {
   });
 
   it('agrupa los choques anotados en las cajas', () => {
-    expect(AvisoChoqueQr.gruposDesde({ A: { qr_choque_con: ['B'] } })).toHaveLength(1);
+    expect(
+      AvisoChoqueQr.gruposDesde([sucursalDesdeDoc({ id: 'A', datos: { qr_choque_con: ['B'] } })]),
+    ).toHaveLength(1);
   });
 });

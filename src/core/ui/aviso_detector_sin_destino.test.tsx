@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { VukoTheme } from '../../theme/vuko_theme';
 import { CoberturaDetectores } from '../data/cobertura_detectores';
+import { oyenteDesdeDoc } from '../data/colecciones/oyentes';
 import { AvisoDetectorSinDestino } from './aviso_detector_sin_destino';
 
 async function mostrar(visible: boolean, esTuCelular: boolean) {
@@ -36,7 +37,7 @@ describe('AvisoDetectorSinDestino', () => {
     ['su billetera es personal', { yape: 'ignorar' }, true],
     ['su caja ya no está activa', { yape: ['S9'] }, true],
   ])('se muestra según la cobertura: %s', async (_caso, ruteo, visible) => {
-    const oyente = { sucursal_id: 'S1', ruteo };
+    const oyente = oyenteDesdeDoc({ id: 'oy1', datos: { sucursal_id: 'S1', ruteo } });
     await mostrar(CoberturaDetectores.sinDestino(oyente, new Set(['S1'])), false);
     expect(screen.queryByTestId('aviso_detector_sin_destino') !== null).toBe(visible);
   });
