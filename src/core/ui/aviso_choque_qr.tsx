@@ -89,13 +89,8 @@ export function AvisoChoqueQr(props: AvisoChoqueQrProps) {
           contentStyle={estilos.botonContenido}
           testID="aviso_choque_qr.subir"
         >
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[NEGRITA, { color: VukoColors.blanco }]}
-          >
-            {textos.boton}
-          </Text>
+          {/* La etiqueta del botón va en una sola línea, cortada con puntos suspensivos. */}
+          {textos.boton}
         </Button>
       ) : null}
     </View>
