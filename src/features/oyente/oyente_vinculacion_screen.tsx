@@ -29,7 +29,7 @@ import { LogoVuko } from '../../core/ui/logo_vuko';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
-import { OyenteAuthService } from './oyente_auth_service';
+import { OyenteAuthService } from '../../core/sesion/ingreso_oyente';
 
 type Props = NativeStackScreenProps<RutasVuko, 'OyenteVinculacion'>;
 
