@@ -12,13 +12,15 @@ import { BloqueoRuteo, CajaOcupadaException, MotivoBloqueo } from './bloqueo_rut
 import { escuchar, obtener, obtenerConsulta } from './coleccion';
 import { Oyentes, oyenteDesdeDoc } from './colecciones/oyentes';
 import { DiagnosticoEscuchaService } from './diagnostico_escucha_service';
-import { EscudoSesionBridge } from './escudo_sesion_bridge';
-import { HorarioEscuchaService } from './horario_escucha_service';
+import {
+  EscudoSesionBridge,
+  HorarioEscuchaService,
+  PuenteAndroid,
+  SaludEscudoService,
+} from './puente_android';
 import { GuardiaPausaRemota, latidoCelularDueno, PERIODO_LATIDO_MS } from './latido_escucha';
-import { PuenteAndroid } from './puente_android';
 import type { IdentidadInstalacion } from './registros_android';
 import { RuteoOyenteService } from './ruteo_oyente_service';
-import { SaludEscudoService } from './salud_escudo_service';
 
 /**
  * El celular del dueño usado como escucha del negocio: su documento en `oyentes`, el

@@ -18,6 +18,7 @@ import {
   type TextoTema,
 } from '../../platform/canales/contrato_android';
 import type { MapaCanal, ValorCanal } from '../../platform/canales/tipos_canal';
+import type { DatosDocumento } from '../../platform/firebase';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
 import { EstadoEscucha, IdentidadInstalacion, SaludEscudo, fechaDeMs } from './registros_android';
@@ -232,3 +233,48 @@ export const PuenteAndroid = {
     return setup('mantenerPantallaEncendida', { activo });
   },
 } as const;
+
+// ---------------------------------------------------------------- los nombres de cada uso
+
+/** La salud de la escucha de notificaciones de Android en este teléfono. */
+export const SaludEscudoService = Object.freeze({
+  /** Sin respuesta del lado Android: desconectada y sin último aviso. */
+  leer: (): Promise<SaludEscudo> => PuenteAndroid.leerSaludEscudo(),
+});
+
+/** Enlaza la escucha de Android con el documento de oyente de este teléfono. */
+export const EscudoSesionBridge = Object.freeze({
+  /** docOyente: el id del documento del oyente, o null cuando el teléfono no tiene. */
+  vincular: (docOyente: string | null, negocioId: string): Promise<void> =>
+    PuenteAndroid.vincularEscudo(negocioId, docOyente),
+});
+
+/**
+ * El horario y la pausa de la escucha de este teléfono. Viven en el lado Android y se
+ * leen de nuevo cada vez; aquí no se guarda nada.
+ */
+export const HorarioEscuchaService = Object.freeze({
+  /** Sin respuesta del lado Android: sin pausa, sin horario y escuchando. */
+  leer: (): Promise<EstadoEscucha> => PuenteAndroid.leerEstadoEscucha(),
+  /** Minutos desde la medianoche; un límite ausente viaja como −1 (los dos: todo el día). */
+  guardarHorario: (
+    inicioMin: number | null | undefined,
+    finMin: number | null | undefined,
+  ): Promise<void> => PuenteAndroid.guardarHorarioEscucha(inicioMin ?? null, finMin ?? null),
+  guardarPausa: (pausada: boolean): Promise<void> => PuenteAndroid.guardarPausaEscucha(pausada),
+});
+
+/** Copia al lado Android si el negocio silencia las alertas del oyente. */
+export const SonidoAlertasService = Object.freeze({
+  espejar: (silenciar: boolean): Promise<void> => PuenteAndroid.guardarSilenciarAlertas(silenciar),
+  /** Con cada estado del documento del negocio; sin `silenciar_alertas`, no se silencia. */
+  espejarDesdeNegocio: (datos: DatosDocumento | null): Promise<void> =>
+    SonidoAlertasService.espejar(datos?.silenciar_alertas === true),
+});
+
+/** La pantalla de un equipo de mostrador. */
+export const PantallaKiosco = Object.freeze({
+  /** true: que la pantalla no se apague; false: que vuelva a apagarse sola. */
+  mantenerEncendida: (activo: boolean): Promise<void> =>
+    PuenteAndroid.mantenerPantallaEncendida(activo),
+});

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, BottomNavigation, Icon, Snackbar } from 'react-native-paper';
 
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
-import { SonidoAlertasService } from '../../core/data/sonido_alertas_service';
+import { SonidoAlertasService } from '../../core/data/puente_android';
 import { Negocios } from '../../core/data/colecciones/negocios';
 import { useDocumento } from '../../core/data/use_documento';
 import { DiaNegocio } from '../../core/dia_negocio';

@@ -2,8 +2,11 @@ import { escuchar } from '../../core/data/coleccion';
 import { oyenteDesdeDoc, Oyentes } from '../../core/data/colecciones/oyentes';
 import { Sucursales } from '../../core/data/colecciones/sucursales';
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
-import { EscudoSesionBridge } from '../../core/data/escudo_sesion_bridge';
-import { HorarioEscuchaService } from '../../core/data/horario_escucha_service';
+import {
+  EscudoSesionBridge,
+  HorarioEscuchaService,
+  SaludEscudoService,
+} from '../../core/data/puente_android';
 import {
   GuardiaPausaRemota,
   latidoDetector,
@@ -11,7 +14,6 @@ import {
 } from '../../core/data/latido_escucha';
 import { EstadoEscucha } from '../../core/data/registros_android';
 import { RuteoOyenteService } from '../../core/data/ruteo_oyente_service';
-import { SaludEscudoService } from '../../core/data/salud_escudo_service';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { NotificationAccess } from '../../core/notifications/notification_access';
 import { registrar } from '../../core/registro';
