@@ -43,7 +43,7 @@ describe('textos enteros a 360 px', () => {
         primera_vez: 'no',
       });
       await pagina.getByTestId('portal.menu').click({ timeout: 30_000 });
-      await pagina.getByTestId('portal.menu_detector').waitFor();
+      await esperarQuieto(pagina.getByTestId('portal.menu_detector'));
       await sinCortes(pagina, `textos_portal_menu_${escala}`);
       await pagina.getByTestId('portal.menu_detector').click();
       await pagina.getByTestId('oyente_vinculacion.pantalla').waitFor();
