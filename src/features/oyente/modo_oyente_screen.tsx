@@ -205,10 +205,10 @@ export function ModoOyenteScreen({ navigation }: Props) {
       style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
       testID="oyente.pantalla"
     >
-      <Appbar.Header style={tema.vuko.componentes.barra.style}>
+      <Appbar.Header style={[tema.vuko.componentes.barra.style, estilos.barraQueCrece]}>
         <View style={estilos.tituloBarra}>
           <Icon source="headphones" size={24} color={VukoColors.violeta} />
-          <Text variant="titleLarge" style={NEGRITA} numberOfLines={1}>
+          <Text variant="titleLarge" style={[NEGRITA, estilos.textoBarra]}>
             Detector de pagos 24/7
           </Text>
         </View>
@@ -323,5 +323,7 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tituloBarra: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 12 },
+  textoBarra: { flexShrink: 1 },
+  barraQueCrece: { height: 'auto', minHeight: 64 },
   cuerpo: { padding: 16, gap: 16 },
 });
