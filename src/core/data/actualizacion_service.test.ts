@@ -159,6 +159,11 @@ describe('ActualizacionService con la nube local', () => {
     expect(servicio.estado?.accion).toBe(sugerir);
     expect(avisos).not.toHaveBeenCalled();
 
+    lado.fallar(CANAL_ACTUALIZADOR, 'infoInstalacion', { code: 'error', message: 'sin paquete' });
+    await servicio.revisar();
+    expect(servicio.estado?.accion).toBe(sugerir);
+    expect(avisos).not.toHaveBeenCalled();
+
     const primera = new ActualizacionService(() => new ConfigComoNativa());
     await primera.revisar();
     expect(primera.estado).toBeNull();

@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
-import { MethodChannel, MissingPluginException, esMapaCanal } from '../../platform/canales/canal';
-import { CANAL_ACTUALIZADOR } from '../../platform/canales/nombres_canales';
+import {
+  CANAL_ACTUALIZADOR,
+  type OrigenInstalacion as OrigenContrato,
+} from '../../platform/canales/contrato_android';
 import { enlaces } from '../../platform/enlaces';
 import { nube, type ConfigRemota } from '../../platform/firebase';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
 import { SecureDeviceStorage } from '../storage/secure_device_storage';
+import { llamarAndroid } from './puente_android';
 
 /** Qué hacer con la versión instalada. */
 export enum AccionActualizacion {
@@ -83,11 +86,11 @@ export class EstadoActualizacion {
   }
 }
 
-export function origenDe(texto: unknown): OrigenInstalacion {
-  if (texto === 'play') return OrigenInstalacion.playStore;
-  if (texto === 'directo') return OrigenInstalacion.directo;
-  return OrigenInstalacion.desconocido;
-}
+const ORIGEN: Readonly<Record<OrigenContrato, OrigenInstalacion>> = {
+  playStore: OrigenInstalacion.playStore,
+  directo: OrigenInstalacion.directo,
+  desconocido: OrigenInstalacion.desconocido,
+};
 
 export interface DatosDecision {
   readonly origen: OrigenInstalacion;
@@ -118,23 +121,15 @@ export interface InfoInstalacion {
 }
 
 /**
- * `infoInstalacion` por "pe.vuko.app/actualizador". null ante cualquier falla (sin
- * implementación, error del lado Android o una respuesta que no es un mapa).
+ * `infoInstalacion` por "pe.vuko.app/actualizador", según su contrato. null ante cualquier
+ * falla (sin implementación, error del lado Android o una respuesta de otro tipo).
  */
 export async function leerInfoInstalacion(): Promise<InfoInstalacion | null> {
   try {
-    const respuesta = await new MethodChannel(CANAL_ACTUALIZADOR).invokeMethod('infoInstalacion');
-    if (!esMapaCanal(respuesta)) return null;
-    const codigo = respuesta.versionCode;
-    return {
-      versionCode:
-        typeof codigo === 'number' && Number.isFinite(codigo) ? Math.trunc(codigo) : null,
-      origen: origenDe(respuesta.origen),
-    };
+    const info = await llamarAndroid(CANAL_ACTUALIZADOR, 'infoInstalacion', null);
+    return info === null ? null : { versionCode: info.versionCode, origen: ORIGEN[info.origen] };
   } catch (error) {
-    if (!(error instanceof MissingPluginException)) {
-      registrar(`No se pudo leer la instalación: ${mensajeDeError(error)}`);
-    }
+    registrar(`No se pudo leer la instalación: ${mensajeDeError(error)}`);
     return null;
   }
 }
