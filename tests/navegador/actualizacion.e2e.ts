@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { CAPTURAS, conNavegadorYServidor, sembrarAlmacen } from './navegador';
+import { textosCortados } from './textos_cortados';
 
 /** Lo que la demostración hace a mano: fijar Remote Config de la nube local. */
 async function fijarConfigRemota(url: string, valores: Record<string, unknown>): Promise<number> {
@@ -26,10 +27,11 @@ async function abrirEquipo(
   url: string,
   dispositivo: string,
   almacen: Record<string, string>,
+  escalaTexto = 1,
 ): Promise<void> {
   await pagina.goto(`${url}/salud`);
   await sembrarAlmacen(pagina, dispositivo, { primera_vez: 'no', ...almacen });
-  await pagina.goto(`${url}/app?dispositivo=${dispositivo}`);
+  await pagina.goto(`${url}/app?dispositivo=${dispositivo}&escala_texto=${escalaTexto}`);
 }
 
 describe('la puerta de la actualización en Chromium', () => {
@@ -56,6 +58,7 @@ describe('la puerta de la actualización en Chromium', () => {
     await kiosco.getByText('Caja no disponible por un momento').waitFor({ timeout: 30_000 });
     await kiosco.getByText('Personal: actualiza VUKO 1.4.0 en este equipo.').waitFor();
     await kiosco.getByTestId('actualizacion_requerida.actualizar').waitFor();
+    expect(await textosCortados(kiosco)).toEqual([]);
     await kiosco.screenshot({ path: join(CAPTURAS, 'actualizacion_requerida_kiosco.png') });
     await kiosco.setViewportSize({ width: 640, height: 360 });
     await kiosco.getByText('Caja no disponible por un momento').waitFor();
@@ -65,13 +68,15 @@ describe('la puerta de la actualización en Chromium', () => {
     await kiosco.close();
 
     const celular = await navegador.newPage({ viewport: { width: 360, height: 640 } });
-    await abrirEquipo(celular, servidor.url, 'celular', {});
+    // Con la letra más grande que se permite, el texto se lee entero.
+    await abrirEquipo(celular, servidor.url, 'celular', {}, 1.25);
     await celular.getByText('Necesitas actualizar VUKO').waitFor({ timeout: 30_000 });
     await celular
       .getByText(
         'Tus pagos se siguen registrando igual. Instala la versión 1.4.0 · 24 MB para seguir usando la app.',
       )
       .waitFor();
+    expect(await textosCortados(celular)).toEqual([]);
     await celular.screenshot({ path: join(CAPTURAS, 'actualizacion_requerida_celular.png') });
     // El portal sigue debajo, solo tapado.
     expect(await celular.getByTestId('portal.pantalla').count()).toBe(1);
@@ -127,14 +132,21 @@ describe('la puerta de la actualización en Chromium', () => {
       }),
     );
     const pagina = await navegador.newPage({ viewport: { width: 360, height: 640 } });
-    await abrirEquipo(pagina, servidor.url, 'detector2', {
-      oyente_anclado: 'true',
-      oyente_id_documento: 'oy-act2',
-      nube_local_sesion: sesion.tokenRefresco,
-    });
+    await abrirEquipo(
+      pagina,
+      servidor.url,
+      'detector2',
+      {
+        oyente_anclado: 'true',
+        oyente_id_documento: 'oy-act2',
+        nube_local_sesion: sesion.tokenRefresco,
+      },
+      1.25,
+    );
     await pagina.getByTestId('oyente.pantalla').waitFor({ timeout: 30_000 });
     const aviso = pagina.getByTestId('aviso_actualizacion');
     await aviso.getByText('Hay una versión nueva de VUKO 1.4.0 · 24 MB').waitFor();
+    expect(await textosCortados(pagina)).toEqual([]);
     await pagina.screenshot({ path: join(CAPTURAS, 'aviso_actualizacion_disponible.png') });
     await pagina.getByTestId('aviso_actualizacion.mas_tarde').click();
     await aviso.waitFor({ state: 'detached' });
