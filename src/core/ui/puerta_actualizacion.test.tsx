@@ -132,6 +132,29 @@ describe('PuertaActualizacion', () => {
     expect(screen.queryByText(aMano)).not.toBeOnTheScreen();
   });
 
+  it('tres vueltas seguidas a primer plano hacen una sola revisión a la vez', async () => {
+    let soltar: (activo: boolean) => void = () => undefined;
+    const config = new ConfigFija({});
+    config.obtenerYActivar = () => new Promise<boolean>((listo) => (soltar = listo));
+    const servicio = new ActualizacionService(() => config);
+    await render(
+      <PaperProvider theme={VukoTheme.light}>
+        <PuertaActualizacion servicio={servicio} />
+      </PaperProvider>,
+    );
+    const llamadas = () => lado.llamadasDe(CANAL_ACTUALIZADOR, 'infoInstalacion').length;
+    await act(async () => {
+      for (let i = 0; i < 3; i++) {
+        ciclo.fijarEstado('paused');
+        ciclo.fijarEstado('resumed');
+      }
+    });
+    expect(llamadas()).toBe(1);
+    await act(async () => soltar(true));
+    await act(() => servicio.revisar());
+    expect(llamadas()).toBe(2);
+  });
+
   it('revisa al volver a primer plano', async () => {
     await mostrar({});
     await act(async () => undefined);
