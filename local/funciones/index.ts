@@ -5,6 +5,7 @@ import { registrarFuncionesDisputas } from './disputas';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
+import { registrarFuncionesPropuestasQr } from './propuestas_qr';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
 
 /**
@@ -18,6 +19,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesEscuchaDueno,
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
+  registrarFuncionesPropuestasQr,
   registrarFuncionesRegistroNegocio,
 ];
 
