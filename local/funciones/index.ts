@@ -1,7 +1,9 @@
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncionesCajeros } from './cajeros';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesDisputas } from './disputas';
+import { registrarEmparejamientoCobros } from './emparejamiento_cobros';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
@@ -12,6 +14,8 @@ import { registrarFuncionesRegistroNegocio } from './registro_negocio';
  * registra las suyas; aquí se juntan todas.
  */
 const modulos: ((nube: NubeLocal) => void)[] = [
+  registrarFuncionesCajeros,
+  registrarEmparejamientoCobros,
   registrarFuncionesClaimsDueno,
   registrarFuncionesDispositivos,
   registrarFuncionesDisputas,

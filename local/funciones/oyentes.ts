@@ -5,6 +5,7 @@ import { hashPassword, passwordCoincide } from '../nube/claves';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
 import type { NubeLocal } from '../nube/nube_local';
+import { bloqueoIntentos, MAX_FALLOS_ENTRADA, VENTANA_FALLOS_ENTRADA_MS } from './bloqueo_intentos';
 
 /**
  * Los celulares detectores fijos: su entrada con Código de Tienda, usuario y contraseña
@@ -14,15 +15,14 @@ import type { NubeLocal } from '../nube/nube_local';
  */
 export const COLECCION_CREDENCIALES_OYENTES = 'credenciales_oyentes';
 
-/** Fallos seguidos de un mismo código y usuario que bloquean la entrada un rato. */
-export const MAX_FALLOS_OYENTE = 5;
-export const VENTANA_FALLOS_OYENTE_MS = 10 * 60 * 1000;
+/** Fallos seguidos de un mismo negocio y usuario que bloquean la entrada un rato. */
+export const MAX_FALLOS_OYENTE = MAX_FALLOS_ENTRADA;
+export const VENTANA_FALLOS_OYENTE_MS = VENTANA_FALLOS_ENTRADA_MS;
 
 const LARGO_MAXIMO_TEXTO = 128;
 const LARGO_MAXIMO_PASSWORD = 256;
 
 const MENSAJE_CREDENCIAL = 'El Código de Tienda, el usuario o la contraseña no coinciden.';
-const MENSAJE_BLOQUEO = 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.';
 
 /** Guarda la contraseña nueva de ese documento de `oyentes`; el resto de su credencial queda igual. */
 export function guardarPasswordOyente(nube: NubeLocal, oyenteId: string, password: string): void {
@@ -118,8 +118,7 @@ function textoO(valor: unknown): string | null {
 }
 
 export function registrarFuncionesOyentes(nube: NubeLocal): void {
-  // Fallos recientes por código y usuario: solo en la memoria del servidor.
-  const fallos = new Map<string, number[]>();
+  const bloqueo = bloqueoIntentos(nube, 'oyente');
 
   /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
   const negocioDelCodigo = (codigo: string): string | null => {
@@ -187,21 +186,18 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
       'Falta la identidad de este celular.',
     );
 
-    const clave = `${codigo}\u0000${usuario}`;
-    const ahora = nube.ahora();
-    const recientes = (fallos.get(clave) ?? []).filter((t) => t > ahora - VENTANA_FALLOS_OYENTE_MS);
-    fallos.set(clave, recientes);
-    if (recientes.length >= MAX_FALLOS_OYENTE) {
-      throw new ErrorFunciones('resource-exhausted', MENSAJE_BLOQUEO);
-    }
-
+    // El id y el alias del negocio comparten sus intentos.
     const negocioId = negocioDelCodigo(codigo);
+    const clave = `${negocioId ?? codigo}\u0000${usuario}`;
+    bloqueo.comprobar(clave);
+
     const oyente = negocioId === null ? null : oyenteQueCoincide(negocioId, usuario, password);
     if (negocioId === null || oyente === null) {
-      fallos.set(clave, [...recientes, ahora]);
+      bloqueo.fallo(clave);
       throw new ErrorFunciones('permission-denied', MENSAJE_CREDENCIAL);
     }
-    fallos.delete(clave);
+    bloqueo.acierto(clave);
+    const ahora = nube.ahora();
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
     const sucursalId = textoO(oyente.datos.sucursal_id);
