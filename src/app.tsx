@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RoleRouter } from './core/router/role_router';
 import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
+import { AnfitrionBarraGlobal } from './core/ui/barra_global';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
 import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
@@ -76,6 +77,7 @@ export function VukoApp() {
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
+        <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
       </PaperProvider>
     </SafeAreaProvider>

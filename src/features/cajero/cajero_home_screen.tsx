@@ -1,5 +1,332 @@
-import { PantallaProvisional } from '../../core/ui/pantalla_provisional';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Menu, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function CajeroHomeScreen() {
-  return <PantallaProvisional nombre="CajeroHomeScreen" testID="cajero.pantalla" />;
+import type { RutasVuko } from '../../core/router/rutas';
+import { mostrarSesionCerradaEnOtroEquipo } from '../../core/security/sesion_cerrada_en_otro_equipo';
+import { RolSesion } from '../../core/security/sesion_unica';
+import { mostrarBarraGlobal } from '../../core/ui/barra_global';
+import { MiTelefonoTile } from '../../core/ui/mi_telefono_tile';
+import { conOpacidad } from '../../theme/vuko_colors';
+import { useTemaVuko } from '../../theme/vuko_theme';
+import { nombreDeFuente } from '../../theme/vuko_typography';
+import { useDialogos, type AnfitrionDialogos } from '../oyente/anfitrion_dialogos';
+import { QrDeLaCaja, type DatosQrDeLaCaja } from '../qr/qr_de_la_caja';
+import {
+  AvisoAjuste,
+  AvisoDirecto,
+  AvisoReasignacion,
+  CambiosEnTuCaja,
+  CuentaPausada,
+  SucursalEnPausa,
+} from './avisos_cajero';
+import {
+  ControladorCajeroHome,
+  type EstadoCajeroHome,
+  type VistaCajeroHome,
+} from './cajero_home_controlador';
+import {
+  DialogoAjustesCajero,
+  DialogoCambiarPin,
+  DialogoQrDeLaCaja,
+  SelectorDeCaja,
+} from './dialogos_cajero';
+import {
+  BadgeDisputas,
+  ListaPagos,
+  SeccionCobro,
+  TarjetaDisputa,
+  TotalTurnoCard,
+  TurnoTile,
+} from './secciones_cajero';
+
+type Props = NativeStackScreenProps<RutasVuko, 'CajeroHome'>;
+type Navegacion = Props['navigation'];
+
+const ANCHO_MAXIMO = 960;
+const EXPLICACION_TELEFONO =
+  'El Administrador lo usará para llamarte o escribirte por WhatsApp si ve algo en tu caja que no puede resolver desde su celular. No se manda ningún mensaje automático.';
+
+function datosQr(estado: EstadoCajeroHome): DatosQrDeLaCaja {
+  return {
+    payloadCaja: estado.qrPayloadSucursal,
+    imagenCaja: estado.qrImagenUrlSucursal,
+    payloadGeneral: estado.qrPayloadNegocio,
+    imagenGeneral: estado.qrImagenUrlNegocio,
+  };
 }
+
+function irAlPortal(navigation: Navegacion): void {
+  navigation.reset({ index: 0, routes: [{ name: 'Portal' }] });
+}
+
+function crearVista(
+  actual: RefObject<{ navigation: Navegacion; dialogos: AnfitrionDialogos }>,
+): VistaCajeroHome {
+  return {
+    mostrarMensaje: (texto, tono, duracionMs) => mostrarBarraGlobal(texto, tono, duracionMs),
+    async salirPorOtroEquipo(fecha) {
+      await mostrarSesionCerradaEnOtroEquipo(fecha, RolSesion.cajero);
+      irAlPortal(actual.current.navigation);
+    },
+    irAlPortal(mensaje) {
+      irAlPortal(actual.current.navigation);
+      if (mensaje !== undefined) mostrarBarraGlobal(mensaje, 'normal', 4000);
+    },
+    reiniciar(mensaje, tono) {
+      actual.current.navigation.replace('CajeroHome');
+      mostrarBarraGlobal(mensaje, tono);
+    },
+    elegirCaja: (cajas, actualElegible) =>
+      actual.current.dialogos.mostrar<string>((responder) => (
+        <SelectorDeCaja cajas={cajas} actualElegible={actualElegible} responder={responder} />
+      )),
+  };
+}
+
+/**
+ * La pantalla del cajero para una caja: su turno, su total, los pagos del día, el teclado
+ * de cobros, las disputas, los avisos y ajustes que tiene que confirmar y el cambio de
+ * caja. Quién es y en qué caja trabaja sale de su sesión; la maquinaria vive en
+ * `ControladorCajeroHome`.
+ */
+export function CajeroHomeScreen({ navigation }: Props) {
+  const tema = useTemaVuko();
+  const dialogos = useDialogos();
+  const [menuAbierto, setMenuAbierto] = useState(false);
+  const actual = useRef({ navigation, dialogos });
+  actual.current = { navigation, dialogos };
+  const [controlador] = useState(() => new ControladorCajeroHome(crearVista(actual)));
+  useEffect(() => {
+    controlador.iniciar();
+    return () => controlador.cerrar();
+  }, [controlador]);
+  const estado = useSyncExternalStore(controlador.suscribir, () => controlador.estado);
+  // Cada repintado mira si empezó otro día del negocio.
+  useEffect(() => controlador.revisarJornada());
+
+  const mostrar = dialogos.mostrar;
+  const desdeMenu = (accion: () => void) => () => {
+    setMenuAbierto(false);
+    accion();
+  };
+
+  const cambiarPin = async () => {
+    const cambiado = await mostrar<true>((responder) => (
+      <DialogoCambiarPin responder={responder} />
+    ));
+    if (cambiado === true && controlador.mostrada) {
+      mostrarBarraGlobal('PIN actualizado exitosamente.', 'exito');
+    }
+  };
+  const abrirAjustes = () => {
+    void mostrar<true>((responder) => <DialogoAjustesCajero responder={responder} />);
+  };
+  const abrirQr = () => {
+    const datos = datosQr(controlador.estado);
+    const pausada = controlador.estado.sucursalPausada;
+    void mostrar<true>((responder) => (
+      <DialogoQrDeLaCaja datos={datos} pausada={pausada} responder={responder} />
+    ));
+  };
+  const pulsarTurno = () => {
+    const { cajeroTurnoActual, cajeroId, cajasHabilitadas } = controlador.estado;
+    const mio = cajeroTurnoActual !== null && cajeroTurnoActual === cajeroId;
+    if (cajeroTurnoActual === null && cajasHabilitadas > 1) {
+      void controlador.mostrarSelectorDeCaja(true);
+    } else {
+      void controlador.cambiarTurno(!mio);
+    }
+  };
+  const cerrarSesion = () => void controlador.cerrarSesion();
+  const cambiarDeCaja = () => void controlador.mostrarSelectorDeCaja(false);
+
+  const nombre = estado.nombreCajero;
+  const titulo = nombre !== '' && nombre !== 'Cajero' ? `Hola, ${nombre}` : nombre || 'Cajero';
+  const hayQr = QrDeLaCaja.hayQr({ ...datosQr(estado) }) && !estado.sucursalPausada;
+  const barra = tema.vuko.componentes.barra;
+  const ajuste = estado.ajustes.find((a) => !a.visto) ?? null;
+
+  let cuerpo: ReactNode;
+  let ocupaLaPantalla = true;
+  if (estado.cobroConAviso !== null) {
+    cuerpo = (
+      <AvisoReasignacion
+        cobro={estado.cobroConAviso}
+        alConfirmar={() => controlador.confirmarAvisoCobro()}
+      />
+    );
+  } else if (estado.avisoPendiente !== null) {
+    cuerpo = (
+      <AvisoDirecto
+        aviso={estado.avisoPendiente}
+        estado={estado}
+        alAcusar={() => void controlador.acusarAviso()}
+      />
+    );
+  } else if (ajuste !== null) {
+    cuerpo = (
+      <AvisoAjuste
+        ajuste={ajuste}
+        estado={estado}
+        alAcusar={() => void controlador.acusarAjuste(ajuste)}
+      />
+    );
+  } else if (estado.cajeroPausado) {
+    cuerpo = <CuentaPausada />;
+  } else if (estado.sucursalPausada) {
+    cuerpo = (
+      <SucursalEnPausa
+        estado={estado}
+        alCambiarDeCaja={cambiarDeCaja}
+        alCerrarSesion={cerrarSesion}
+      />
+    );
+  } else if (estado.cargando) {
+    cuerpo = <ActivityIndicator testID="cajero.cargando" />;
+  } else {
+    ocupaLaPantalla = false;
+    cuerpo = (
+      <View style={estilos.principal}>
+        <TurnoTile estado={estado} alPulsar={pulsarTurno} alCambiarDeCaja={cambiarDeCaja} />
+        {estado.cajeroId !== null ? (
+          <MiTelefonoTile
+            documento={`cajeros/${estado.cajeroId}`}
+            telefono={estado.miTelefono}
+            textoExplicativo={EXPLICACION_TELEFONO}
+          />
+        ) : null}
+        {estado.disputas.length > 0 ? (
+          <BadgeDisputas
+            estado={estado}
+            alNotificar={() => void controlador.notificarAdministrador()}
+          />
+        ) : null}
+        {estado.puedeVerTotal ? <TotalTurnoCard estado={estado} /> : null}
+        <CambiosEnTuCaja estado={estado} alFiltrar={(f) => controlador.fijarFiltroCambios(f)} />
+        <TarjetaDisputa
+          estado={estado}
+          alReclamar={() => void controlador.reclamarDisputa()}
+          alElevar={() => void controlador.elevarDisputa()}
+          alEntendido={() => controlador.dejarDisputa()}
+        />
+        {estado.exigeDigitar ? (
+          <SeccionCobro
+            estado={estado}
+            alTecla={(t) => controlador.teclear(t)}
+            alSolicitar={() => void controlador.solicitarPago()}
+            alCancelar={() => void controlador.cancelarCobro()}
+          />
+        ) : null}
+        <ListaPagos
+          estado={estado}
+          alBuscar={(q) => controlador.fijarBusqueda(q)}
+          alTocar={(id) => controlador.quitarNuevo(id)}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
+      testID="cajero.pantalla"
+    >
+      <Appbar.Header style={barra.style}>
+        <View style={estilos.titulo}>
+          <Text
+            variant="titleLarge"
+            numberOfLines={1}
+            style={[estilos.negrita, { color: barra.color }]}
+            testID="cajero.titulo"
+          >
+            {titulo}
+          </Text>
+          {estado.nombreSucursal ? (
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              style={{ color: conOpacidad(barra.color, 0.6) }}
+            >
+              {estado.nombreSucursal}
+            </Text>
+          ) : null}
+        </View>
+        {hayQr ? (
+          <Appbar.Action
+            icon="qrcode"
+            color={barra.color}
+            onPress={abrirQr}
+            accessibilityLabel="Mostrar el QR de cobro"
+            testID="cajero.qr"
+          />
+        ) : null}
+        <Menu
+          visible={menuAbierto}
+          onDismiss={() => setMenuAbierto(false)}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              color={barra.color}
+              onPress={() => setMenuAbierto(true)}
+              accessibilityLabel="Más opciones"
+              testID="cajero.menu"
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon="volume-high"
+            title="Sonido y Tema"
+            accessibilityLabel="Sonido y Tema"
+            onPress={desdeMenu(abrirAjustes)}
+            testID="cajero.menu_ajustes"
+          />
+          <Menu.Item
+            leadingIcon="key"
+            title="Cambiar mi PIN"
+            accessibilityLabel="Cambiar mi PIN"
+            onPress={desdeMenu(() => void cambiarPin())}
+            testID="cajero.menu_pin"
+          />
+          <Divider />
+          <Menu.Item
+            leadingIcon="logout"
+            title="Cerrar sesión"
+            accessibilityLabel="Cerrar sesión"
+            titleStyle={{ color: tema.colors.error }}
+            onPress={desdeMenu(cerrarSesion)}
+            testID="cajero.menu_salir"
+          />
+        </Menu>
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={estilos.pantalla}>
+        <ScrollView
+          contentContainerStyle={[estilos.contenido, ocupaLaPantalla && estilos.centradoVertical]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={estilos.columna}>{cuerpo}</View>
+        </ScrollView>
+      </SafeAreaView>
+      {dialogos.dialogos}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1 },
+  titulo: { flex: 1, paddingHorizontal: 16 },
+  negrita: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' },
+  contenido: { flexGrow: 1, alignItems: 'center', padding: 16 },
+  centradoVertical: { justifyContent: 'center' },
+  columna: { width: '100%', maxWidth: ANCHO_MAXIMO },
+  principal: { gap: 16 },
+});
