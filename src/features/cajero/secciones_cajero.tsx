@@ -301,27 +301,23 @@ export function TarjetaDisputa({ estado, alReclamar, alElevar, alEntendido }: Ta
             <Text variant="bodyMedium">
               Otra caja espera este mismo monto. Reclama solo si el nombre coincide.
             </Text>
-            <View style={estilos.fila}>
-              <Button
-                mode="contained"
-                buttonColor={ocupado ? tema.colors.surfaceDisabled : VIOLETA}
-                textColor={VukoColors.blanco}
-                style={estilos.flexible}
-                onPress={ocupado ? undefined : alReclamar}
+            <View style={estilos.filaIgual}>
+              <BotonQueEnvuelve
+                color={ocupado ? tema.colors.surfaceDisabled : VIOLETA}
+                letra={VukoColors.blanco}
+                alPulsar={ocupado ? null : alReclamar}
                 testID="cajero.disputa_reclamar"
               >
                 Sí, es mi cliente
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={AMBAR}
-                textColor={VukoColors.tinta}
-                style={estilos.flexible}
-                onPress={ocupado ? undefined : alElevar}
+              </BotonQueEnvuelve>
+              <BotonQueEnvuelve
+                color={AMBAR}
+                letra={VukoColors.tinta}
+                alPulsar={ocupado ? null : alElevar}
                 testID="cajero.disputa_elevar"
               >
                 Elevar al Administrador
-              </Button>
+              </BotonQueEnvuelve>
             </View>
           </>
         ) : (
@@ -336,6 +332,36 @@ export function TarjetaDisputa({ estado, alReclamar, alElevar, alEntendido }: Ta
         )}
       </Tarjeta>
     </View>
+  );
+}
+
+/** Un botón cuyo texto pasa a otra línea en lugar de cortarse, para dos botones lado a lado. */
+function BotonQueEnvuelve({
+  color,
+  letra,
+  alPulsar,
+  testID,
+  children,
+}: {
+  readonly color: string;
+  readonly letra: string;
+  readonly alPulsar: (() => void) | null;
+  readonly testID: string;
+  readonly children: string;
+}) {
+  return (
+    <VukoBounce
+      onTap={alPulsar}
+      style={estilos.flexible}
+      accessibilityLabel={children}
+      testID={testID}
+    >
+      <View style={[estilos.botonEnvuelto, { backgroundColor: color }]}>
+        <Text variant="labelLarge" style={[NEGRITA, estilos.textoCentrado, { color: letra }]}>
+          {children}
+        </Text>
+      </View>
+    </VukoBounce>
   );
 }
 
@@ -616,6 +642,16 @@ export function BotonBarra(props: {
 const estilos = StyleSheet.create({
   tarjeta: { borderRadius: FormasVuko.tarjeta, padding: 16, gap: 12 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  filaIgual: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
+  botonEnvuelto: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centrada: { justifyContent: 'center' },
   flexible: { flex: 1 },
   textoCentrado: { textAlign: 'center' },
