@@ -10,6 +10,7 @@ import type { Escritura } from '../nube/firestore/tipos';
 import { exigirDueno, exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos } from './bloqueo_intentos';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * El cajero: su entrada con Código de Tienda y PIN (`validarCajero`, se llama sin sesión),
@@ -214,7 +215,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
 
   // ------------------------------------------------------------ entrada
 
-  nube.funciones.registrar('validarCajero', (datos) => {
+  registrarFuncion(nube, 'validarCajero', (datos) => {
     const codigo = textoDe(datos.codigoTienda, LARGO_MAXIMO_TEXTO, 'Falta el Código de Tienda.');
     const pin = datos.pin;
     if (typeof pin !== 'string' || pin === '' || pin.length > LARGO_MAXIMO_PIN) {
@@ -281,7 +282,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     return { token, sesionId };
   });
 
-  nube.funciones.registrar('cambiarMiPinCajero', (datos, contexto) => {
+  registrarFuncion(nube, 'cambiarMiPinCajero', (datos, contexto) => {
     const quien = cajeroQueLlama(contexto);
     const actual = datos.pinActual;
     const nuevo = datos.pinNuevo;
@@ -313,7 +314,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
 
   // ------------------------------------------------------------ turno
 
-  nube.funciones.registrar('abrirTurnoCajero', async (datos, contexto) => {
+  registrarFuncion(nube, 'abrirTurnoCajero', async (datos, contexto) => {
     if (contexto.auth?.reclamos.rol === 'cajero') {
       const quien = cajeroQueLlama(contexto);
       if (quien.cajero.pausada === true) {
@@ -337,7 +338,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('cerrarTurnoCajero', async (datos, contexto) => {
+  registrarFuncion(nube, 'cerrarTurnoCajero', async (datos, contexto) => {
     if (contexto.auth?.reclamos.rol === 'cajero') {
       const quien = cajeroQueLlama(contexto);
       const caja = delNegocio(`sucursales/${quien.sucursalId}`, quien.negocioId);
@@ -377,7 +378,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
 
   // ------------------------------------------------------------ cajas
 
-  nube.funciones.registrar('misCajasHabilitadas', (_datos, contexto) => {
+  registrarFuncion(nube, 'misCajasHabilitadas', (_datos, contexto) => {
     const quien = cajeroQueLlama(contexto);
     const cajas = cajasDelCajero(quien.cajero)
       .map((id) => ({ id, caja: delNegocio(`sucursales/${id}`, quien.negocioId) }))
@@ -401,7 +402,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     return { cajas };
   });
 
-  nube.funciones.registrar('cambiarSucursalCajero', (datos, contexto) => {
+  registrarFuncion(nube, 'cambiarSucursalCajero', (datos, contexto) => {
     const quien = cajeroQueLlama(contexto);
     const destino = idDe(datos.sucursalId, 'Falta la caja a la que vas.');
     if (!cajasDelCajero(quien.cajero).includes(destino)) {
@@ -428,7 +429,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
 
   // ------------------------------------------------------------ disputas
 
-  nube.funciones.registrar('notificarAuditorDisputa', (_datos, contexto) => {
+  registrarFuncion(nube, 'notificarAuditorDisputa', (_datos, contexto) => {
     const auth = exigirSesion(contexto);
     const rol = auth.reclamos.rol;
     const { negocioId, sucursalId } =

@@ -1,6 +1,4 @@
 import {
-  consulta,
-  esMapa,
   horaDelServidor,
   MarcaTiempo,
   nube,
@@ -8,6 +6,14 @@ import {
   type DatosDocumento,
   type ErrorNube,
 } from '../../platform/firebase';
+import type { CajaHabilitada } from '../../platform/firebase/catalogo_funciones';
+import { AjustesCaja } from '../data/colecciones/ajustes_caja';
+import { AvisosCaja } from '../data/colecciones/avisos_caja';
+import { Cajeros } from '../data/colecciones/cajeros';
+import { Negocios } from '../data/colecciones/negocios';
+import { Pagos } from '../data/colecciones/pagos';
+import { Sucursales } from '../data/colecciones/sucursales';
+import { llamar } from '../funciones';
 
 /**
  * Lo que lee y escribe la pantalla del cajero fuera de los cobros y las disputas: su
@@ -62,18 +68,11 @@ export interface AjusteCaja {
   readonly visto: boolean;
 }
 
-/** Una caja en que el cajero puede trabajar, como la da `misCajasHabilitadas`. */
-export interface CajaHabilitada {
-  readonly id: string;
-  readonly nombre: string;
-  readonly esLaActual: boolean;
-  readonly pausada: boolean;
-  readonly ocupadaPor: string | null;
-}
+export type { CajaHabilitada };
 
-/** Lo que queda tras cambiar de caja. */
+/** Lo que queda tras cambiar de caja; sin nombre, "la caja". */
 export interface CambioDeCaja {
-  readonly nombreCaja: string | null;
+  readonly nombreCaja: string;
   readonly turnoCerrado: boolean;
 }
 
@@ -109,17 +108,6 @@ export function ajusteCajaDesdeDoc(id: string, d: DatosDocumento): AjusteCaja {
   };
 }
 
-function cajaDe(valor: unknown): CajaHabilitada | null {
-  if (!esMapa(valor) || typeof valor.id !== 'string') return null;
-  return {
-    id: valor.id,
-    nombre: textoONulo(valor.nombre) ?? '',
-    esLaActual: valor.esLaActual === true,
-    pausada: valor.pausada === true,
-    ocupadaPor: textoONulo(valor.ocupadaPor),
-  };
-}
-
 const escucharDoc = (
   ruta: string,
   alCambiar: (datos: DatosDocumento | null) => void,
@@ -148,7 +136,7 @@ export const CajaDelCajero = Object.freeze({
   },
 
   async leerNegocio(negocioId: string): Promise<DatosDocumento | null> {
-    return (await nube().baseDeDatos.obtenerDocumento(`negocios/${negocioId}`)).datos;
+    return (await nube().baseDeDatos.obtenerDocumento(Negocios.ruta(negocioId))).datos;
   },
 
   escucharNegocio(
@@ -156,7 +144,7 @@ export const CajaDelCajero = Object.freeze({
     alCambiar: (datos: DatosDocumento | null) => void,
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
-    return escucharDoc(`negocios/${negocioId}`, alCambiar, alFallar);
+    return escucharDoc(Negocios.ruta(negocioId), alCambiar, alFallar);
   },
 
   /** La ficha del cajero; null cuando ya no existe (lo dieron de baja). */
@@ -165,7 +153,7 @@ export const CajaDelCajero = Object.freeze({
     alCambiar: (datos: DatosDocumento | null) => void,
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
-    return escucharDoc(`cajeros/${cajeroId}`, alCambiar, alFallar);
+    return escucharDoc(Cajeros.ruta(cajeroId), alCambiar, alFallar);
   },
 
   escucharSucursal(
@@ -173,12 +161,12 @@ export const CajaDelCajero = Object.freeze({
     alCambiar: (datos: DatosDocumento | null) => void,
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
-    return escucharDoc(`sucursales/${sucursalId}`, alCambiar, alFallar);
+    return escucharDoc(Sucursales.ruta(sucursalId), alCambiar, alFallar);
   },
 
   /** La ruta de la ficha del cajero, para quien la edita (su teléfono). */
   rutaCajero(cajeroId: string): string {
-    return `cajeros/${cajeroId}`;
+    return Cajeros.ruta(cajeroId);
   },
 
   /** Los pagos de la caja desde `desde`, del más nuevo al más viejo, hasta `limite`. */
@@ -192,12 +180,12 @@ export const CajaDelCajero = Object.freeze({
     alCambiar: (entrega: PagosEntregados) => void,
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
-    let q = consulta('pagos').donde('negocio_id', '==', filtro.negocioId);
-    if (filtro.sucursalId !== null) q = q.donde('sucursal_id', '==', filtro.sucursalId);
-    q = q
-      .donde('fecha_hora', '>=', MarcaTiempo.deFecha(filtro.desde))
-      .ordenarPor('fecha_hora', 'desc')
-      .limitar(filtro.limite);
+    const q = Pagos.deSucursalDesde(
+      filtro.negocioId,
+      filtro.sucursalId,
+      filtro.desde,
+      filtro.limite,
+    ).consulta;
     return nube().baseDeDatos.escucharConsulta(
       q,
       ({ documentos, cambios }) =>
@@ -223,18 +211,14 @@ export const CajaDelCajero = Object.freeze({
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
     return nube().baseDeDatos.escucharConsulta(
-      consulta('pagos')
-        .donde('negocio_id', '==', filtro.negocioId)
-        .donde('sucursal_id', '==', filtro.sucursalId)
-        .donde('cajero_id', '==', filtro.cajeroId)
-        .donde('fecha_hora', '>=', MarcaTiempo.deFecha(filtro.desde)),
+      Pagos.deTurno(filtro.negocioId, filtro.sucursalId, filtro.cajeroId, filtro.desde).consulta,
       ({ documentos }) => alCambiar(documentos.map((d) => ({ id: d.id, datos: d.datos ?? {} }))),
       alFallar,
     );
   },
 
   async leerPago(pagoId: string): Promise<DatosDocumento | null> {
-    return (await nube().baseDeDatos.obtenerDocumento(`pagos/${pagoId}`)).datos;
+    return (await nube().baseDeDatos.obtenerDocumento(Pagos.ruta(pagoId))).datos;
   },
 
   /** Los ajustes del cajero en la caja desde `desde`, del más nuevo al más viejo. */
@@ -249,19 +233,19 @@ export const CajaDelCajero = Object.freeze({
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
     return nube().baseDeDatos.escucharConsulta(
-      consulta('ajustes_caja')
-        .donde('negocio_id', '==', filtro.negocioId)
-        .donde('sucursal_id', '==', filtro.sucursalId)
-        .donde('cajero_id', '==', filtro.cajeroId)
-        .donde('fecha', '>=', MarcaTiempo.deFecha(filtro.desde))
-        .ordenarPor('fecha', 'desc'),
+      AjustesCaja.deSucursalDesde(
+        filtro.negocioId,
+        filtro.sucursalId,
+        filtro.desde,
+        filtro.cajeroId,
+      ).consulta,
       ({ documentos }) => alCambiar(documentos.map((d) => ajusteCajaDesdeDoc(d.id, d.datos ?? {}))),
       alFallar,
     );
   },
 
   async marcarAjusteVisto(ajusteId: string): Promise<void> {
-    await nube().baseDeDatos.actualizarDocumento(`ajustes_caja/${ajusteId}`, { visto: true });
+    await AjustesCaja.marcarVisto(ajusteId);
   },
 
   /** Los 50 avisos más nuevos de la caja (para cualquier cajero). */
@@ -272,40 +256,33 @@ export const CajaDelCajero = Object.freeze({
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
     return nube().baseDeDatos.escucharConsulta(
-      consulta('avisos_caja')
-        .donde('negocio_id', '==', negocioId)
-        .donde('sucursal_id', '==', sucursalId)
-        .ordenarPor('fecha', 'desc')
-        .limitar(50),
+      AvisosCaja.recientesDeSucursal(negocioId, sucursalId).consulta,
       ({ documentos }) => alCambiar(documentos.map((d) => avisoCajaDesdeDoc(d.id, d.datos ?? {}))),
       alFallar,
     );
   },
 
   async acusarAviso(avisoId: string): Promise<void> {
-    await nube().baseDeDatos.actualizarDocumento(`avisos_caja/${avisoId}`, {
+    await nube().baseDeDatos.actualizarDocumento(AvisosCaja.ruta(avisoId), {
       visto: true,
       fecha_visto: horaDelServidor(),
     });
   },
 
   async abrirTurno(): Promise<void> {
-    await nube().funciones.llamar('abrirTurnoCajero', {});
+    await llamar('abrirTurnoCajero', {});
   },
 
   async cerrarTurno(): Promise<void> {
-    await nube().funciones.llamar('cerrarTurnoCajero', {});
+    await llamar('cerrarTurnoCajero', {});
   },
 
-  async notificarAuditor(): Promise<{ readonly yaAvisado: boolean }> {
-    const respuesta = await nube().funciones.llamar<unknown>('notificarAuditorDisputa');
-    return { yaAvisado: esMapa(respuesta) && respuesta.yaAvisado === true };
+  notificarAuditor(): Promise<{ readonly yaAvisado: boolean }> {
+    return llamar('notificarAuditorDisputa');
   },
 
-  async misCajas(): Promise<CajaHabilitada[]> {
-    const respuesta = await nube().funciones.llamar<unknown>('misCajasHabilitadas');
-    const cajas = esMapa(respuesta) && Array.isArray(respuesta.cajas) ? respuesta.cajas : [];
-    return cajas.map(cajaDe).filter((c): c is CajaHabilitada => c !== null);
+  async misCajas(): Promise<readonly CajaHabilitada[]> {
+    return (await llamar('misCajasHabilitadas')).cajas;
   },
 
   /**
@@ -313,15 +290,10 @@ export const CajaDelCajero = Object.freeze({
    * caja nueva (sin token, sigue la que había).
    */
   async cambiarDeCaja(sucursalId: string): Promise<CambioDeCaja> {
-    const { funciones, autenticacion } = nube();
-    const respuesta = await funciones.llamar<unknown>('cambiarSucursalCajero', { sucursalId });
-    const datos = esMapa(respuesta) ? respuesta : {};
-    if (typeof datos.token === 'string' && datos.token !== '') {
-      await autenticacion.iniciarConTokenPersonalizado(datos.token);
-    }
-    return {
-      nombreCaja: typeof datos.nombreCaja === 'string' ? datos.nombreCaja : null,
-      turnoCerrado: datos.turnoCerrado === true,
-    };
+    const { token, nombreCaja, turnoCerrado } = await llamar('cambiarSucursalCajero', {
+      sucursalId,
+    });
+    if (token !== null) await nube().autenticacion.iniciarConTokenPersonalizado(token);
+    return { nombreCaja, turnoCerrado };
   },
 });

@@ -1,4 +1,5 @@
-import { esMapa, nube } from '../../platform/firebase';
+import { nube } from '../../platform/firebase';
+import { llamar } from '../funciones';
 import {
   CausaVinculacion,
   mensajeDeError,
@@ -37,22 +38,16 @@ export const CajeroAuthService = Object.freeze({
   async login(codigoTienda: string, pin: string): Promise<void> {
     let conSesion = false;
     try {
-      const { funciones, autenticacion } = nube();
       const dispositivoId = await SecureDeviceStorage.instalacionId();
-      const respuesta = await funciones.llamar<unknown>('validarCajero', {
+      const { token, sesionId } = await llamar('validarCajero', {
         codigoTienda,
         pin,
         dispositivoId,
       });
-      const datos = esMapa(respuesta) ? respuesta : {};
-      if (typeof datos.token !== 'string' || datos.token === '') {
-        throw new VinculacionFallida(CausaVinculacion.desconocida);
-      }
-      await autenticacion.iniciarConTokenPersonalizado(datos.token);
+      if (token === null) throw new VinculacionFallida(CausaVinculacion.desconocida);
+      await nube().autenticacion.iniciarConTokenPersonalizado(token);
       conSesion = true;
-      if (typeof datos.sesionId === 'string' && datos.sesionId !== '') {
-        await SecureDeviceStorage.saveSesionId(ROL, datos.sesionId);
-      }
+      if (sesionId !== null) await SecureDeviceStorage.saveSesionId(ROL, sesionId);
       await SecureDeviceStorage.saveCajeroCodigoTienda(codigoTienda);
       await SecureDeviceStorage.recordarCodigoTienda(codigoTienda);
     } catch (error) {
@@ -68,7 +63,7 @@ export const CajeroAuthService = Object.freeze({
 
   /** Cambia el PIN del cajero con sesión; un fallo llega tal cual. */
   async cambiarPin(pinActual: string, pinNuevo: string): Promise<void> {
-    await nube().funciones.llamar('cambiarMiPinCajero', { pinActual, pinNuevo });
+    await llamar('cambiarMiPinCajero', { pinActual, pinNuevo });
   },
 
   /**

@@ -2,7 +2,7 @@ import { sembrarCajero } from '../../../tests/ayudas/cajeros_sembrados';
 import { cuentaConToken, NEGOCIO, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
 import { esperarQue } from '../../../tests/ayudas/tiempo';
 import { fijarNube, MarcaTiempo, type DatosDocumento } from '../../platform/firebase';
-import { Cobro, CobrosService, MONTO_MAXIMO_COBRO } from './cobros_service';
+import { cobroDesdeDoc, CobrosService, MONTO_MAXIMO_COBRO, type Cobro } from './cobros_service';
 
 afterEach(() => fijarNube(null));
 
@@ -15,7 +15,7 @@ async function comoCajera(semilla: Record<string, DatosDocumento> = {}) {
   return nube;
 }
 
-describe('Cobro.desdeDoc', () => {
+describe('cobroDesdeDoc', () => {
   it.each<[string, DatosDocumento | null, Partial<Cobro>]>([
     ['sin datos', null, { monto: 0, estado: 'pendiente', pago_id: null, aviso_visto: false }],
     ['un monto entero', { monto: 25 }, { monto: 25 }],
@@ -26,7 +26,7 @@ describe('Cobro.desdeDoc', () => {
       { estado: 'emparejado', pago_id: 'P1', aviso_texto: 'Se movió', aviso_visto: true },
     ],
   ])('%s', (_caso, datos, esperado) => {
-    expect(Cobro.desdeDoc({ id: 'C1', datos })).toMatchObject({ id: 'C1', ...esperado });
+    expect(cobroDesdeDoc({ id: 'C1', datos })).toMatchObject({ id: 'C1', ...esperado });
   });
 });
 

@@ -1,12 +1,14 @@
-import {
-  consulta,
-  esErrorFirestore,
-  MarcaTiempo,
-  nube,
-  type Cancelar,
-  type DatosDocumento,
-  type ErrorNube,
-} from '../../platform/firebase';
+import type { Cancelar, ErrorNube } from '../../platform/firebase';
+import { escucharConsulta } from './coleccion';
+import { Cobros, type Cobro } from './colecciones/cobros';
+
+export type { Cobro };
+export {
+  COBRO_CANCELADO,
+  COBRO_EMPAREJADO,
+  COBRO_PENDIENTE,
+  cobroDesdeDoc,
+} from './colecciones/cobros';
 
 /**
  * Los cobros: el monto que una caja pide antes de que el cliente pague, para que el
@@ -14,50 +16,8 @@ import {
  * que lee y escribe `cobros`.
  */
 
-export const ESTADO_COBRO_PENDIENTE = 'pendiente';
-export const ESTADO_COBRO_EMPAREJADO = 'emparejado';
-export const ESTADO_COBRO_CANCELADO = 'cancelado';
-
 /** Lo más que una caja cobra de una vez, en soles. */
 export const MONTO_MAXIMO_COBRO = 99_999;
-
-const LIMITE_COBROS_DE_SUCURSAL = 20;
-
-/** Un cobro tal como lo guarda `cobros`; lo que falta o no es del tipo, su valor por defecto. */
-export class Cobro {
-  private constructor(
-    readonly id: string,
-    readonly monto: number,
-    /** "pendiente", luego "emparejado" o "cancelado". */
-    readonly estado: string,
-    /** El pago que saldó el cobro. */
-    readonly pago_id: string | null,
-    /** Un aviso para la caja cuando el cobro cambió por otra mano. */
-    readonly aviso_texto: string | null,
-    readonly aviso_visto: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  static desdeDoc(documento: {
-    readonly id: string;
-    readonly datos: DatosDocumento | null;
-  }): Cobro {
-    const d = documento.datos ?? {};
-    return new Cobro(
-      documento.id,
-      typeof d.monto === 'number' && Number.isFinite(d.monto) ? d.monto : 0,
-      typeof d.estado === 'string' ? d.estado : ESTADO_COBRO_PENDIENTE,
-      typeof d.pago_id === 'string' ? d.pago_id : null,
-      typeof d.aviso_texto === 'string' ? d.aviso_texto : null,
-      d.aviso_visto === true,
-    );
-  }
-
-  get pendiente(): boolean {
-    return this.estado === ESTADO_COBRO_PENDIENTE;
-  }
-}
 
 export interface QuienCobra {
   /** El uid del cajero que pide. */
@@ -82,51 +42,22 @@ export const CobrosService = Object.freeze({
     if (!montoCobrable(monto)) {
       throw new RangeError(`Un cobro va de más de S/ 0 a S/ ${MONTO_MAXIMO_COBRO}`);
     }
-    return nube().baseDeDatos.agregarDocumento('cobros', {
+    return Cobros.solicitar({
       negocio_id: negocioId,
       sucursal_id: sucursalId,
       kiosco_id: kioscoId,
       cajero_id: cajeroId,
       monto,
-      estado: ESTADO_COBRO_PENDIENTE,
-      pago_id: null,
-      aviso_texto: null,
-      aviso_visto: false,
-      fecha_solicitud: MarcaTiempo.ahora(),
-      fecha_cierre: null,
     });
   },
 
-  /**
-   * Cancela el cobro solo si sigue pendiente: uno que el servidor ya emparejó queda con su
-   * pago. Las reglas niegan cancelar un cobro emparejado, así que si el servidor lo
-   * empareja entre la lectura y la escritura, la negativa se comprueba releyendo. true si
-   * se canceló.
-   */
-  async cancelar(cobroId: string): Promise<boolean> {
-    const { baseDeDatos } = nube();
-    const ruta = `cobros/${cobroId}`;
-    const sigueEsperando = async () => {
-      const foto = await baseDeDatos.obtenerDocumento(ruta);
-      return foto.existe && Cobro.desdeDoc(foto).pendiente;
-    };
-    if (!(await sigueEsperando())) return false;
-    try {
-      await baseDeDatos.actualizarDocumento(ruta, {
-        estado: ESTADO_COBRO_CANCELADO,
-        fecha_cierre: MarcaTiempo.ahora(),
-      });
-      return true;
-    } catch (error) {
-      if (esErrorFirestore(error) && error.codigo === 'permission-denied') {
-        if (!(await sigueEsperando())) return false;
-      }
-      throw error;
-    }
+  /** Cancela el cobro solo si sigue pendiente; true si se canceló. */
+  cancelar(cobroId: string): Promise<boolean> {
+    return Cobros.cancelar(cobroId);
   },
 
-  async marcarAvisoVisto(cobroId: string): Promise<void> {
-    await nube().baseDeDatos.actualizarDocumento(`cobros/${cobroId}`, { aviso_visto: true });
+  marcarAvisoVisto(cobroId: string): Promise<void> {
+    return Cobros.marcarAvisoVisto(cobroId);
   },
 
   /** Los 20 cobros más recientes del negocio o de esa caja, en vivo y del más nuevo al más viejo. */
@@ -136,11 +67,9 @@ export const CobrosService = Object.freeze({
     alCambiar: (cobros: Cobro[]) => void,
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
-    let q = consulta('cobros').donde('negocio_id', '==', negocioId);
-    if (sucursalId !== null) q = q.donde('sucursal_id', '==', sucursalId);
-    return nube().baseDeDatos.escucharConsulta(
-      q.ordenarPor('fecha_solicitud', 'desc').limitar(LIMITE_COBROS_DE_SUCURSAL),
-      ({ documentos }) => alCambiar(documentos.map((d) => Cobro.desdeDoc(d))),
+    return escucharConsulta(
+      Cobros.recientesDeSucursal(negocioId, sucursalId),
+      (cobros) => alCambiar(cobros),
       alFallar,
     );
   },

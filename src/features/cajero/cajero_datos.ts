@@ -1,6 +1,6 @@
 import type { AjusteCaja, AvisoCaja, PagoDoc } from '../../core/cajero/caja_del_cajero';
 import { MONTO_MAXIMO_COBRO } from '../../core/data/cobros_service';
-import { cuentaParaVentas } from '../../core/data/cuenta_para_ventas';
+import { cuentaParaVentas, pagoDesdeDoc } from '../../core/data/colecciones/pagos';
 import { TIPO_HUERFANO, type Disputa } from '../../core/data/disputas_service';
 import { MarcaTiempo, type DatosDocumento } from '../../platform/firebase';
 
@@ -86,8 +86,8 @@ export function ajustesDelTurno(d: DatosTotal): AjusteCaja[] {
 export function totalDelTurno(d: DatosTotal): number {
   const desde = d.inicioTurno?.getTime() ?? null;
   let total = 0;
-  for (const { datos } of d.pagosDelTurno) {
-    if (!cuentaParaVentas(datos)) continue;
+  for (const { id, datos } of d.pagosDelTurno) {
+    if (!cuentaParaVentas(pagoDesdeDoc({ id, datos }))) continue;
     if (desde !== null) {
       const fecha = fechaDe(datos.fecha_hora);
       if (fecha === null || fecha.getTime() < desde) continue;

@@ -6,7 +6,13 @@ import {
   type PagoDoc,
 } from '../../core/cajero/caja_del_cajero';
 import { CajeroAuthService } from '../../core/cajero/cajero_auth_service';
-import { Cobro, CobrosService, montoCobrable } from '../../core/data/cobros_service';
+import {
+  COBRO_EMPAREJADO,
+  COBRO_PENDIENTE,
+  CobrosService,
+  montoCobrable,
+  type Cobro,
+} from '../../core/data/cobros_service';
 import {
   Disputa,
   DisputasService,
@@ -749,12 +755,12 @@ export class ControladorCajeroHome {
 
   private alLlegarCobros(cobros: readonly Cobro[]): void {
     if (!this.vivo) return;
-    const pendiente = cobros.find((c) => c.pendiente) ?? null;
+    const pendiente = cobros.find((c) => c.estado === COBRO_PENDIENTE) ?? null;
     const conAviso = cobros.find((c) => c.aviso_texto !== null && !c.aviso_visto) ?? null;
     const anterior = this.estadoActual.cobroActual;
     if (anterior !== null && pendiente?.id !== anterior.id) {
       const ahora = cobros.find((c) => c.id === anterior.id);
-      if (ahora?.estado === 'emparejado') void this.mostrarPagoEmparejado(ahora);
+      if (ahora?.estado === COBRO_EMPAREJADO) void this.mostrarPagoEmparejado(ahora);
     }
     this.cambiar({
       cobroActual: pendiente,
@@ -966,7 +972,7 @@ export class ControladorCajeroHome {
   async mostrarSelectorDeCaja(abrirTurnoAlSeleccionar = false): Promise<void> {
     if (!this.vivo || this.estadoActual.cambiandoCaja) return;
     this.cambiar({ cambiandoCaja: true });
-    let cajas: CajaHabilitada[];
+    let cajas: readonly CajaHabilitada[];
     try {
       cajas = await CajaDelCajero.misCajas();
     } catch (error) {

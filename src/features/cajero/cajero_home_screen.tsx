@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Menu, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CajaDelCajero } from '../../core/cajero/caja_del_cajero';
 import type { RutasVuko } from '../../core/router/rutas';
 import { mostrarSesionCerradaEnOtroEquipo } from '../../core/security/sesion_cerrada_en_otro_equipo';
 import { RolSesion } from '../../core/security/sesion_unica';
@@ -200,7 +201,7 @@ export function CajeroHomeScreen({ navigation }: Props) {
         <TurnoTile estado={estado} alPulsar={pulsarTurno} alCambiarDeCaja={cambiarDeCaja} />
         {estado.cajeroId !== null ? (
           <MiTelefonoTile
-            documento={`cajeros/${estado.cajeroId}`}
+            documento={CajaDelCajero.rutaCajero(estado.cajeroId)}
             telefono={estado.miTelefono}
             textoExplicativo={EXPLICACION_TELEFONO}
           />

@@ -65,6 +65,12 @@ export function pagoDesdeDoc(documento: DocumentoLeible): Pago {
 export const confirmadoOAusente = (pago: Pago): boolean =>
   texto(pago.estado, ESTADO_CONFIRMADO) === ESTADO_CONFIRMADO;
 
+/**
+ * Si un pago cuenta como venta en los totales a nombre de una caja o de un cajero: solo el
+ * que está "confirmado". Uno sin estado, en espera, en disputa o descartado no suma.
+ */
+export const cuentaParaVentas = (pago: Pago): boolean => pago.estado === ESTADO_CONFIRMADO;
+
 const desdeMarca = (fecha: Date | MarcaTiempo): MarcaTiempo =>
   fecha instanceof MarcaTiempo ? fecha : MarcaTiempo.deFecha(fecha);
 
