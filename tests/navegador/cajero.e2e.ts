@@ -28,6 +28,12 @@ async function entregarPago(url: string, monto: string, operacion: string, emiso
   expect(respuesta.status).toBe(200);
 }
 
+/** Abre el menú de la barra y toca esa entrada. */
+async function desdeMenu(pagina: Page, entrada: string) {
+  await pagina.getByTestId('cajero.menu').click();
+  await pagina.getByRole('menuitem', { name: entrada }).click();
+}
+
 /** Lo que el lado Android del celular de la cajera tocó y dijo. */
 function sonidos(pagina: Page) {
   return pagina.evaluate(() => {
@@ -103,6 +109,13 @@ describe('el cajero en Chromium, con el celular detector en la misma nube', () =
     await caja.getByText(`Hola, ${DEMO.nombreCajero}`).waitFor({ timeout: 20_000 });
     await caja.getByText('No hay ningún turno abierto').waitFor();
     await captura(caja, 'inicio');
+
+    // Sonido y tema del celular de la cajera.
+    await desdeMenu(caja, 'Sonido y Tema');
+    await caja.getByTestId('cajero.dialogo_ajustes').waitFor();
+    await captura(caja, 'sonido_tema');
+    await caja.getByText('Cerrar', { exact: true }).click();
+    await caja.getByTestId('cajero.dialogo_ajustes').waitFor({ state: 'detached' });
 
     // Abre su turno: con dos cajas, elige en cuál; se queda en la que está.
     await caja.getByTestId('cajero.turno_boton').click();
@@ -230,8 +243,7 @@ describe('el cajero en Chromium, con el celular detector en la misma nube', () =
     expect(nube.leer(`sucursales/${DEMO.sucursalId}`)?.cajero_turno_actual).toBeNull();
 
     // Cambia su PIN.
-    await caja.getByTestId('cajero.menu').click();
-    await caja.getByLabel('Cambiar mi PIN').click();
+    await desdeMenu(caja, 'Cambiar mi PIN');
     await caja.getByTestId('cajero.dialogo_pin').waitFor();
     await escribir(caja, 'cajero.pin_actual', DEMO.pinCajero);
     await escribir(caja, 'cajero.pin_nuevo', '1357');
@@ -240,8 +252,7 @@ describe('el cajero en Chromium, con el celular detector en la misma nube', () =
     await caja.getByText('PIN actualizado exitosamente.').waitFor({ timeout: 15_000 });
 
     // Sale: vuelve al portal.
-    await caja.getByTestId('cajero.menu').click();
-    await caja.getByLabel('Cerrar sesión').click();
+    await desdeMenu(caja, 'Cerrar sesión');
     await caja.getByTestId('portal.pantalla').waitFor({ timeout: 15_000 });
     await captura(caja, 'salida');
 

@@ -7,8 +7,17 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Menu, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Divider,
+  Icon,
+  Portal,
+  Surface,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CajaDelCajero } from '../../core/cajero/caja_del_cajero';
@@ -84,7 +93,7 @@ function crearVista(
       if (mensaje !== undefined) mostrarBarraGlobal(mensaje, 'normal', 4000);
     },
     reiniciar(mensaje, tono) {
-      actual.current.navigation.replace('CajeroHome');
+      actual.current.navigation.reset({ index: 0, routes: [{ name: 'CajeroHome' }] });
       mostrarBarraGlobal(mensaje, tono);
     },
     elegirCaja: (cajas, actualElegible) =>
@@ -116,11 +125,6 @@ export function CajeroHomeScreen({ navigation }: Props) {
   useEffect(() => controlador.revisarJornada());
 
   const mostrar = dialogos.mostrar;
-  const desdeMenu = (accion: () => void) => () => {
-    setMenuAbierto(false);
-    accion();
-  };
-
   const cambiarPin = async () => {
     const cambiado = await mostrar<true>((responder) => (
       <DialogoCambiarPin responder={responder} />
@@ -271,43 +275,13 @@ export function CajeroHomeScreen({ navigation }: Props) {
             testID="cajero.qr"
           />
         ) : null}
-        <Menu
-          visible={menuAbierto}
-          onDismiss={() => setMenuAbierto(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              color={barra.color}
-              onPress={() => setMenuAbierto(true)}
-              accessibilityLabel="Más opciones"
-              testID="cajero.menu"
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon="volume-high"
-            title="Sonido y Tema"
-            accessibilityLabel="Sonido y Tema"
-            onPress={desdeMenu(abrirAjustes)}
-            testID="cajero.menu_ajustes"
-          />
-          <Menu.Item
-            leadingIcon="key"
-            title="Cambiar mi PIN"
-            accessibilityLabel="Cambiar mi PIN"
-            onPress={desdeMenu(() => void cambiarPin())}
-            testID="cajero.menu_pin"
-          />
-          <Divider />
-          <Menu.Item
-            leadingIcon="logout"
-            title="Cerrar sesión"
-            accessibilityLabel="Cerrar sesión"
-            titleStyle={{ color: tema.colors.error }}
-            onPress={desdeMenu(cerrarSesion)}
-            testID="cajero.menu_salir"
-          />
-        </Menu>
+        <Appbar.Action
+          icon="dots-vertical"
+          color={barra.color}
+          onPress={() => setMenuAbierto(true)}
+          accessibilityLabel="Más opciones"
+          testID="cajero.menu"
+        />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={estilos.pantalla}>
         <ScrollView
@@ -317,8 +291,86 @@ export function CajeroHomeScreen({ navigation }: Props) {
           <View style={estilos.columna}>{cuerpo}</View>
         </ScrollView>
       </SafeAreaView>
+      {menuAbierto ? (
+        <MenuCajero
+          alCerrar={() => setMenuAbierto(false)}
+          opciones={[
+            { icono: 'volume-high', titulo: 'Sonido y Tema', accion: abrirAjustes },
+            { icono: 'key', titulo: 'Cambiar mi PIN', accion: () => void cambiarPin() },
+            {
+              icono: 'logout',
+              titulo: 'Cerrar sesión',
+              accion: cerrarSesion,
+              color: tema.colors.error,
+              separada: true,
+            },
+          ]}
+        />
+      ) : null}
       {dialogos.dialogos}
     </View>
+  );
+}
+
+interface OpcionMenu {
+  readonly icono: string;
+  readonly titulo: string;
+  readonly accion: () => void;
+  readonly color?: string;
+  /** Con una línea encima que la separa de las anteriores. */
+  readonly separada?: boolean;
+}
+
+/** El menú de la barra: se abre arriba a la derecha y se cierra al elegir o al tocar fuera. */
+function MenuCajero({
+  opciones,
+  alCerrar,
+}: {
+  readonly opciones: readonly OpcionMenu[];
+  readonly alCerrar: () => void;
+}) {
+  const tema = useTemaVuko();
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={alCerrar}
+        accessibilityLabel="Cerrar el menú"
+      >
+        <Surface
+          style={[estilos.menu, { backgroundColor: tema.colors.elevation.level2 }]}
+          elevation={2}
+        >
+          {opciones.map((opcion) => (
+            <View key={opcion.titulo}>
+              {opcion.separada ? <Divider /> : null}
+              <TouchableRipple
+                onPress={() => {
+                  alCerrar();
+                  opcion.accion();
+                }}
+                accessibilityRole="menuitem"
+                accessibilityLabel={opcion.titulo}
+              >
+                <View style={estilos.opcion}>
+                  <Icon
+                    source={opcion.icono}
+                    size={22}
+                    color={opcion.color ?? tema.colors.onSurface}
+                  />
+                  <Text
+                    variant="bodyLarge"
+                    style={opcion.color ? { color: opcion.color } : undefined}
+                  >
+                    {opcion.titulo}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            </View>
+          ))}
+        </Surface>
+      </Pressable>
+    </Portal>
   );
 }
 
@@ -330,4 +382,19 @@ const estilos = StyleSheet.create({
   centradoVertical: { justifyContent: 'center' },
   columna: { width: '100%', maxWidth: ANCHO_MAXIMO },
   principal: { gap: 16 },
+  menu: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    minWidth: 200,
+    borderRadius: 8,
+    paddingVertical: 8,
+  },
+  opcion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
 });
