@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RoleRouter } from './core/router/role_router';
+import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
 import { AnfitrionBarraGlobal } from './core/ui/barra_global';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
@@ -24,7 +24,8 @@ import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
 import { OyenteVinculacionScreen } from './features/oyente/oyente_vinculacion_screen';
 import { PortalScreen } from './features/portal/portal_screen';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
-import { temaConEscalaDeTexto } from './theme/escala_texto';
+import { pantalla } from './platform/pantalla';
+import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
 import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
@@ -37,11 +38,14 @@ export function VukoApp() {
   const modo = useModoTema();
   const esquema = useColorScheme();
   const { fontScale } = useWindowDimensions();
+  const escalaFija = pantalla().escalaDeTextoFija;
   const oscuro = modo === ModoTema.oscuro || (modo === ModoTema.sistema && esquema === 'dark');
-  const tema = useMemo(
-    () => temaConEscalaDeTexto(oscuro ? VukoTheme.dark : VukoTheme.light, fontScale),
-    [oscuro, fontScale],
-  );
+  const tema = useMemo(() => {
+    const base = oscuro ? VukoTheme.dark : VukoTheme.light;
+    return escalaFija !== null
+      ? temaConEscalaSimulada(base, escalaFija)
+      : temaConEscalaDeTexto(base, fontScale);
+  }, [oscuro, fontScale, escalaFija]);
 
   useEffect(() => {
     void TemaService.cargar();
@@ -53,7 +57,7 @@ export function VukoApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
+      <ProveedorTemaConPuerta tema={tema}>
         <NavigationContainer
           ref={navegadorVuko}
           theme={oscuro ? VukoTheme.navegacionOscuro : VukoTheme.navegacionClaro}
@@ -79,7 +83,7 @@ export function VukoApp() {
         <AnfitrionAvisosSesion />
         <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
-      </PaperProvider>
+      </ProveedorTemaConPuerta>
     </SafeAreaProvider>
   );
 }
