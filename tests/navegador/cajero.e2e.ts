@@ -6,6 +6,7 @@ import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import type { NubeLocal } from '../../local/nube/nube_local';
 import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
 import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import { textosCortados } from './textos_cortados';
 
 const CAJERA = 'caj';
 const DETECTOR = 'det';
@@ -58,8 +59,11 @@ function actualizar(nube: NubeLocal, ruta: string, campos: DatosDocumento) {
   nube.escribir([{ tipo: 'actualizar', ruta, campos }]);
 }
 
-const captura = (pagina: Page, nombre: string) =>
-  pagina.screenshot({ path: join(CAPTURAS, `cajero_${nombre}.png`) });
+/** La captura de ese estado, a 360 × 640, con todos sus textos enteros. */
+async function captura(pagina: Page, nombre: string) {
+  await pagina.screenshot({ path: join(CAPTURAS, `cajero_${nombre}.png`) });
+  expect([nombre, await textosCortados(pagina)]).toEqual([nombre, []]);
+}
 
 describe('el cajero en Chromium, con el celular detector en la misma nube', () => {
   const contexto = conNavegadorYServidor();

@@ -164,9 +164,9 @@ export const CajaDelCajero = Object.freeze({
     return escucharDoc(Sucursales.ruta(sucursalId), alCambiar, alFallar);
   },
 
-  /** La ruta de la ficha del cajero, para quien la edita (su teléfono). */
-  rutaCajero(cajeroId: string): string {
-    return Cajeros.ruta(cajeroId);
+  /** La ficha del cajero, para quien la edita (su teléfono). */
+  fichaCajero(cajeroId: string): { readonly ruta: string } {
+    return Cajeros.documento(cajeroId);
   },
 
   /** Los pagos de la caja desde `desde`, del más nuevo al más viejo, hasta `limite`. */

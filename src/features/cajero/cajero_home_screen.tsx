@@ -24,6 +24,8 @@ import { CajaDelCajero } from '../../core/cajero/caja_del_cajero';
 import type { RutasVuko } from '../../core/router/rutas';
 import { mostrarSesionCerradaEnOtroEquipo } from '../../core/security/sesion_cerrada_en_otro_equipo';
 import { RolSesion } from '../../core/security/sesion_unica';
+import { AvisoActualizacionDisponible } from '../../core/ui/aviso_actualizacion_disponible';
+import { AvisoChoqueQr, PublicoChoqueQr } from '../../core/ui/aviso_choque_qr';
 import { mostrarBarraGlobal } from '../../core/ui/barra_global';
 import { MiTelefonoTile } from '../../core/ui/mi_telefono_tile';
 import { conOpacidad } from '../../theme/vuko_colors';
@@ -44,6 +46,7 @@ import {
   type EstadoCajeroHome,
   type VistaCajeroHome,
 } from './cajero_home_controlador';
+import { ajusteNoAcusado, cuerpoDelCajero } from './cuerpo_del_cajero';
 import {
   DialogoAjustesCajero,
   DialogoCambiarPin,
@@ -159,18 +162,19 @@ export function CajeroHomeScreen({ navigation }: Props) {
   const titulo = nombre !== '' && nombre !== 'Cajero' ? `Hola, ${nombre}` : nombre || 'Cajero';
   const hayQr = QrDeLaCaja.hayQr({ ...datosQr(estado) }) && !estado.sucursalPausada;
   const barra = tema.vuko.componentes.barra;
-  const ajuste = estado.ajustes.find((a) => !a.visto) ?? null;
+  const ajuste = ajusteNoAcusado(estado);
 
   let cuerpo: ReactNode;
-  let ocupaLaPantalla = true;
-  if (estado.cobroConAviso !== null) {
+  const cual = cuerpoDelCajero(estado);
+  const ocupaLaPantalla = cual !== 'principal';
+  if (cual === 'avisoCobro' && estado.cobroConAviso !== null) {
     cuerpo = (
       <AvisoReasignacion
         cobro={estado.cobroConAviso}
         alConfirmar={() => controlador.confirmarAvisoCobro()}
       />
     );
-  } else if (estado.avisoPendiente !== null) {
+  } else if (cual === 'avisoCaja' && estado.avisoPendiente !== null) {
     cuerpo = (
       <AvisoDirecto
         aviso={estado.avisoPendiente}
@@ -178,7 +182,7 @@ export function CajeroHomeScreen({ navigation }: Props) {
         alAcusar={() => void controlador.acusarAviso()}
       />
     );
-  } else if (ajuste !== null) {
+  } else if (cual === 'avisoAjuste' && ajuste !== null) {
     cuerpo = (
       <AvisoAjuste
         ajuste={ajuste}
@@ -186,9 +190,9 @@ export function CajeroHomeScreen({ navigation }: Props) {
         alAcusar={() => void controlador.acusarAjuste(ajuste)}
       />
     );
-  } else if (estado.cajeroPausado) {
+  } else if (cual === 'cuentaPausada') {
     cuerpo = <CuentaPausada />;
-  } else if (estado.sucursalPausada) {
+  } else if (cual === 'cajaPausada') {
     cuerpo = (
       <SucursalEnPausa
         estado={estado}
@@ -196,16 +200,17 @@ export function CajeroHomeScreen({ navigation }: Props) {
         alCerrarSesion={cerrarSesion}
       />
     );
-  } else if (estado.cargando) {
+  } else if (cual === 'cargando') {
     cuerpo = <ActivityIndicator testID="cajero.cargando" />;
   } else {
-    ocupaLaPantalla = false;
     cuerpo = (
       <View style={estilos.principal}>
+        <AvisoChoqueQr nombresOtras={estado.qrChoqueNombres} publico={PublicoChoqueQr.caja} />
+        <AvisoActualizacionDisponible />
         <TurnoTile estado={estado} alPulsar={pulsarTurno} alCambiarDeCaja={cambiarDeCaja} />
         {estado.cajeroId !== null ? (
           <MiTelefonoTile
-            documento={CajaDelCajero.rutaCajero(estado.cajeroId)}
+            documento={CajaDelCajero.fichaCajero(estado.cajeroId)}
             telefono={estado.miTelefono}
             textoExplicativo={EXPLICACION_TELEFONO}
           />

@@ -134,7 +134,7 @@ export function CambiarDeCaja({
       <Icon source="storefront-outline" size={18} color={conOpacidad(tema.vuko.primerPlano, 0.6)} />
       <Text
         variant="bodySmall"
-        numberOfLines={1}
+        numberOfLines={2}
         style={[estilos.flexible, { color: conOpacidad(tema.vuko.primerPlano, 0.6) }]}
       >
         Trabajas en más de una caja
