@@ -171,6 +171,21 @@ describe('pagos del día', () => {
   });
 });
 
+describe('día del negocio', () => {
+  it('si cambia la hora de corte, los pagos del día se vuelven a pedir desde el nuevo inicio', async () => {
+    const { nube, controlador } = await abrirPantalla();
+    crearPago(nube, 'nuevo', pagoNuevo(12.5));
+    await esperarQue(() => controlador.estado.pagosNuevos.has('nuevo'));
+    // La medianoche siempre es otro inicio que las 03:00 del mismo día del negocio.
+    nube.escribir([
+      { tipo: 'actualizar', ruta: `negocios/${NEGOCIO}`, campos: { hora_corte_dia: 0 } },
+    ]);
+    await esperarQue(() => controlador.estado.diaNegocio.minutosCorte === 0);
+    await esperarQue(() => controlador.estado.pagosNuevos.size === 0);
+    expect(controlador.estado.pagos.map((p) => p.id)).toEqual(['nuevo']);
+  });
+});
+
 describe('turno y total', () => {
   it('si la consulta del turno falla, el total no se sabe (no es cero)', async () => {
     const { controlador } = await abrirPantalla({

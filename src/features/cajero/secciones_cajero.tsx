@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { EscaladaContacto } from '../../core/data/disputas_service';
 import { ContactoDirecto } from '../../core/ui/contacto_directo';
@@ -617,25 +617,6 @@ export function ListaPagos({ estado, alBuscar, alTocar }: ListaPagosProps) {
         </Text>
       )}
     </View>
-  );
-}
-
-/** Un botón de icono del encabezado, para no repetir su color. */
-export function BotonBarra(props: {
-  readonly icono: string;
-  readonly etiqueta: string;
-  readonly alPulsar: () => void;
-  readonly testID: string;
-}) {
-  const barra = useTemaVuko().vuko.componentes.barra;
-  return (
-    <IconButton
-      icon={props.icono}
-      iconColor={barra.color}
-      onPress={props.alPulsar}
-      accessibilityLabel={props.etiqueta}
-      testID={props.testID}
-    />
   );
 }
 
