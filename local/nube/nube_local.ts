@@ -1,14 +1,19 @@
 import { aJson, deJson } from '../../src/platform/firebase/codec_json';
-import { ErrorFirestore, ErrorNube } from '../../src/platform/firebase/errores';
+import { ErrorFirestore, ErrorNube, type ServicioNube } from '../../src/platform/firebase/errores';
 import type { Consulta, InstantaneaDocumento } from '../../src/platform/firebase/puertos';
 import type { DatosDocumento } from '../../src/platform/firebase/valores';
 import { ACCESO_SERVIDOR, accesoCliente, type AuthCliente } from './acceso';
 import { AlmacenArchivosLocal } from './almacen_archivos_local';
 import { AuthLocal } from './auth_local';
 import { FirestoreLocal } from './firestore/motor';
-import type { Escritura } from './firestore/tipos';
+import type { Escritura } from '../../src/platform/firebase/escritura_lote';
 import { FuncionesLocales } from './funciones_locales';
-import type { FormaErrorNube, MensajeCliente, MensajeServidor } from './protocolo';
+import type {
+  FormaErrorNube,
+  MensajeCliente,
+  MensajeServidor,
+  OperacionNube,
+} from '../../src/platform/firebase/protocolo_nube';
 import type { ReglasAcceso } from './reglas/tipos';
 import { reglasVuko } from './reglas/reglas_vuko';
 
@@ -17,6 +22,21 @@ export interface OpcionesNubeLocal {
   readonly ahora?: () => number;
   /** Origen de las URL de descarga de archivos ("http://127.0.0.1:8085"). */
   readonly baseUrl?: () => string;
+}
+
+/**
+ * Una falla de red o del servidor simulada en una operación de los dispositivos:
+ * antes de hacerla (no se aplica) o después (se aplica y la respuesta se pierde).
+ * "colgar" no responde nunca.
+ */
+export interface FalloInyectado {
+  readonly op: OperacionNube;
+  /** Solo las operaciones sobre rutas que empiezan así (documento o escrituras del lote). */
+  readonly ruta?: string;
+  readonly cuando: 'antes' | 'despues';
+  readonly codigo: 'unavailable' | 'deadline-exceeded' | 'colgar';
+  /** Cuántas veces ocurre; 1 si no se dice. */
+  readonly veces?: number;
 }
 
 /** Una conexión de un dispositivo: su identidad y sus escuchas. */
@@ -40,6 +60,7 @@ export class NubeLocal {
   private configRemota: Record<string, string> = {};
   private readonly conexiones = new Set<ConexionServidor>();
   private readonly oyentesCambio = new Set<() => void>();
+  private fallos: { fallo: FalloInyectado; quedan: number }[] = [];
 
   /** El reloj del servidor, en milisegundos: el de las marcas de hora y los vencimientos. */
   readonly ahora: () => number;
@@ -93,6 +114,29 @@ export class NubeLocal {
     return enviadas;
   }
 
+  /** Simula una falla en las próximas operaciones que coincidan (pruebas de fallas). */
+  inyectarFallo(fallo: FalloInyectado): void {
+    this.fallos.push({ fallo, quedan: fallo.veces ?? 1 });
+  }
+
+  private tomarFallo(op: OperacionNube, args: Record<string, unknown>): FalloInyectado | null {
+    const rutas =
+      typeof args.ruta === 'string'
+        ? [args.ruta]
+        : Array.isArray(args.escrituras)
+          ? args.escrituras.map((e) => String((e as { ruta?: unknown }).ruta))
+          : [];
+    const i = this.fallos.findIndex(
+      ({ fallo }) =>
+        fallo.op === op &&
+        (fallo.ruta === undefined || rutas.some((r) => r.startsWith(fallo.ruta!))),
+    );
+    if (i < 0) return null;
+    const elegido = this.fallos[i];
+    if (--elegido.quedan <= 0) this.fallos.splice(i, 1);
+    return elegido.fallo;
+  }
+
   // ------------------------------------------------------------ persistencia
 
   exportar(): unknown {
@@ -137,8 +181,22 @@ export class NubeLocal {
     const enviarSiAbierta = (mensaje: MensajeServidor) => {
       if (abierta) enviar(mensaje);
     };
-    // Un token vencido deja al dispositivo sin identidad, como en el SDK.
-    const identidad = (): AuthCliente | null => this.auth.verificarTokenId(tokenId);
+    /**
+     * Quien llama: sin token, nadie (las reglas deciden); con un token que no vale
+     * (vencido, de otra clave o de una cuenta deshabilitada), "unauthenticated", como
+     * Firebase: el cliente lo renueva y repite la operación.
+     */
+    const identidad = (servicio: ServicioNube = 'firestore'): AuthCliente | null => {
+      if (tokenId === null) return null;
+      const verificacion = this.auth.verificar(tokenId);
+      if (verificacion.valido) return verificacion.auth;
+      throw new TokenInvalido(
+        servicio,
+        verificacion.motivo === 'vencido'
+          ? 'El token de identidad venció.'
+          : 'El token de identidad no es válido.',
+      );
+    };
 
     const atender = async (
       op: MensajeCliente['op'],
@@ -147,7 +205,7 @@ export class NubeLocal {
       switch (op) {
         case 'auth.usar':
           tokenId = typeof args.tokenId === 'string' ? args.tokenId : null;
-          return { valido: tokenId === null || identidad() !== null };
+          return { valido: tokenId === null || this.auth.verificarTokenId(tokenId) !== null };
         case 'auth.registrarCorreo':
           return this.auth.registrarConCorreo(
             String(args.email ?? ''),
@@ -208,19 +266,19 @@ export class NubeLocal {
           return this.funciones.llamar(
             String(args.nombre),
             args.datos ?? null,
-            { auth: identidad() },
+            { auth: identidad('funciones') },
             this,
           );
         case 'almacen.subir':
           this.almacen.subir(
-            identidad(),
+            identidad('almacenamiento'),
             String(args.ruta),
             args.bytes as Uint8Array,
             typeof args.tipoContenido === 'string' ? args.tipoContenido : null,
           );
           return null;
         case 'almacen.url':
-          return this.almacen.urlDescarga(identidad(), String(args.ruta));
+          return this.almacen.urlDescarga(identidad('almacenamiento'), String(args.ruta));
         case 'config.obtener':
           return { ...this.configRemota };
         default:
@@ -234,7 +292,20 @@ export class NubeLocal {
         if (!abierta || mensaje.tipo !== 'peticion') return;
         try {
           const args = deJson(mensaje.args ?? {}) as Record<string, unknown>;
+          const fallo = this.tomarFallo(mensaje.op, args);
+          const simular = () => {
+            if (fallo!.codigo === 'colgar') return;
+            const servicio = servicioDeOperacion(mensaje.op);
+            enviarSiAbierta({
+              tipo: 'respuesta',
+              id: mensaje.id,
+              ok: false,
+              error: { servicio, codigo: fallo!.codigo, mensaje: fallo!.codigo },
+            });
+          };
+          if (fallo?.cuando === 'antes') return simular();
           const valor = await atender(mensaje.op, args);
+          if (fallo?.cuando === 'despues') return simular();
           enviarSiAbierta({ tipo: 'respuesta', id: mensaje.id, ok: true, valor: aJson(valor) });
         } catch (error) {
           enviarSiAbierta({
@@ -258,6 +329,22 @@ export class NubeLocal {
   }
 }
 
+function servicioDeOperacion(op: OperacionNube): ServicioNube {
+  const prefijo = op.split('.')[0];
+  if (prefijo === 'auth') return 'autenticacion';
+  if (prefijo === 'funciones') return 'funciones';
+  if (prefijo === 'almacen') return 'almacenamiento';
+  if (prefijo === 'config') return 'configuracion';
+  return 'firestore';
+}
+
+/** El rechazo de un token de identidad: "unauthenticated", marcado para que el cliente lo renueve. */
+class TokenInvalido extends ErrorNube {
+  constructor(servicio: ServicioNube, mensaje: string) {
+    super(servicio, 'unauthenticated', mensaje);
+  }
+}
+
 function formaError(error: unknown): FormaErrorNube {
   if (error instanceof ErrorNube) {
     return {
@@ -265,6 +352,7 @@ function formaError(error: unknown): FormaErrorNube {
       codigo: error.codigo,
       mensaje: error.message,
       detalles: error.detalles === undefined ? undefined : aJson(error.detalles),
+      ...(error instanceof TokenInvalido ? { tokenRechazado: true as const } : {}),
     };
   }
   console.error('Nube local: fallo inesperado', error);

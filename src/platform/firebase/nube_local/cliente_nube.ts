@@ -5,7 +5,7 @@ import type {
   MensajeCliente,
   MensajeServidor,
   OperacionNube,
-} from '../../../../local/nube/protocolo';
+} from '../protocolo_nube';
 
 /** El medio por el que un dispositivo habla con la nube local (en proceso o WebSocket). */
 export interface ConexionNube {
@@ -44,6 +44,7 @@ export class ClienteNube {
   private vecesAbierta = 0;
   private colaAntesDeAbrir: MensajeCliente[] = [];
   private preparar: (() => Promise<void>) | null = null;
+  private renovar: (() => Promise<boolean>) | null = null;
 
   constructor(private readonly conexion: ConexionNube) {
     conexion.alRecibir((m) => this.recibir(m));
@@ -59,9 +60,29 @@ export class ClienteNube {
     this.preparar = preparar;
   }
 
+  /**
+   * Lo que corre cuando la nube rechaza el token de identidad: renovarlo. true si hay
+   * un token nuevo con que repetir la operación.
+   */
+  alRechazarToken(renovar: (() => Promise<boolean>) | null): void {
+    this.renovar = renovar;
+  }
+
+  /** Como el SDK: un token rechazado se renueva una vez y la operación se repite una vez. */
   async pedir<T = unknown>(op: OperacionNube, args: Record<string, unknown> = {}): Promise<T> {
-    if (this.preparar && !op.startsWith('auth.')) await this.preparar();
-    return this.pedirYa<T>(op, args);
+    if (op.startsWith('auth.')) return this.pedirYa<T>(op, args);
+    if (this.preparar) await this.preparar();
+    try {
+      return await this.pedirYa<T>(op, args);
+    } catch (error) {
+      if (!(error instanceof TokenRechazado)) throw error;
+      if (!this.renovar || !(await this.renovar().catch(() => false))) throw error.error;
+      try {
+        return await this.pedirYa<T>(op, args);
+      } catch (segundo) {
+        throw segundo instanceof TokenRechazado ? segundo.error : segundo;
+      }
+    }
   }
 
   private pedirYa<T>(op: OperacionNube, args: Record<string, unknown>): Promise<T> {
@@ -160,6 +181,8 @@ export class ClienteNube {
         if (!pendiente) return;
         this.pendientes.delete(mensaje.id);
         if (mensaje.ok) pendiente.resolver(deJson(mensaje.valor));
+        else if (mensaje.error.tokenRechazado)
+          pendiente.rechazar(new TokenRechazado(errorDe(mensaje.error)));
         else pendiente.rechazar(errorDe(mensaje.error));
         return;
       }
@@ -177,6 +200,11 @@ export class ClienteNube {
         return;
     }
   }
+}
+
+/** La nube no aceptó el token de identidad con que se pidió la operación. */
+class TokenRechazado {
+  constructor(readonly error: ErrorNube) {}
 }
 
 function errorDe(forma: FormaErrorNube): ErrorNube {

@@ -1,4 +1,4 @@
-import type { MensajeCliente, MensajeServidor } from '../../../../local/nube/protocolo';
+import type { MensajeCliente, MensajeServidor } from '../protocolo_nube';
 import type { ConexionNube } from './cliente_nube';
 
 const ESPERA_RECONEXION_MS = 1000;
