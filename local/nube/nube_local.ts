@@ -17,6 +17,8 @@ import type {
 import type { ReglasAcceso } from './reglas/tipos';
 import { reglasVuko } from './reglas/reglas_vuko';
 
+export type SeccionNube = 'firestore' | 'auth' | 'almacen' | 'configRemota' | 'todo';
+
 export interface OpcionesNubeLocal {
   readonly reglas?: ReglasAcceso;
   readonly ahora?: () => number;
@@ -59,7 +61,7 @@ export class NubeLocal {
   readonly almacen: AlmacenArchivosLocal;
   private configRemota: Record<string, string> = {};
   private readonly conexiones = new Set<ConexionServidor>();
-  private readonly oyentesCambio = new Set<() => void>();
+  private readonly oyentesCambio = new Set<(seccion: SeccionNube) => void>();
   private fallos: { fallo: FalloInyectado; quedan: number }[] = [];
 
   /** El reloj del servidor, en milisegundos: el de las marcas de hora y los vencimientos. */
@@ -72,8 +74,8 @@ export class NubeLocal {
     this.auth = new AuthLocal(ahora);
     this.almacen = new AlmacenArchivosLocal(opciones.baseUrl ?? (() => 'http://127.0.0.1'));
     this.firestore.alCambiarDatos(() => this.cambio());
-    this.auth.alCambiar(() => this.cambio());
-    this.almacen.alCambiar(() => this.cambio());
+    this.auth.alCambiar(() => this.cambio('auth'));
+    this.almacen.alCambiar(() => this.cambio('almacen'));
   }
 
   // ------------------------------------------------------------ para las funciones y pruebas
@@ -94,7 +96,7 @@ export class NubeLocal {
 
   fijarConfigRemota(valores: Record<string, string | number | boolean>): void {
     this.configRemota = Object.fromEntries(Object.entries(valores).map(([k, v]) => [k, String(v)]));
-    this.cambio();
+    this.cambio('configRemota');
   }
 
   /** Las conexiones abiertas con un nombre de dispositivo (la página de dispositivos los nombra). */
@@ -157,15 +159,27 @@ export class NubeLocal {
     if (datos.configRemota && typeof datos.configRemota === 'object') {
       this.configRemota = { ...(datos.configRemota as Record<string, string>) };
     }
+    this.cambio('todo');
   }
 
-  alCambiar(cb: () => void): () => void {
+  /** La parte de la nube que no es Firestore, para guardarla aparte. */
+  exportarSeccion(seccion: 'auth' | 'almacen' | 'configRemota'): unknown {
+    if (seccion === 'auth') return this.auth.exportar();
+    if (seccion === 'almacen') return this.almacen.exportar();
+    return { ...this.configRemota };
+  }
+
+  /**
+   * Avisa de cada cambio: `seccion` dice cuál (los documentos de Firestore llegan por
+   * su diario); 'todo' tras una importación.
+   */
+  alCambiar(cb: (seccion: SeccionNube) => void): () => void {
     this.oyentesCambio.add(cb);
     return () => this.oyentesCambio.delete(cb);
   }
 
-  private cambio(): void {
-    for (const cb of this.oyentesCambio) cb();
+  private cambio(seccion: SeccionNube = 'firestore'): void {
+    for (const cb of this.oyentesCambio) cb(seccion);
   }
 
   // ------------------------------------------------------------ conexiones de dispositivos

@@ -16,6 +16,8 @@ export interface OpcionesServidor {
   readonly carpetaWeb: string;
   /** Archivo donde se guarda la nube; null = solo en memoria. */
   readonly archivoDatos: string | null;
+  /** Archivo JSON de la versión anterior que se migra si el diario aún no existe. */
+  readonly migrarDe?: string;
   readonly anfitrion?: string;
 }
 
@@ -46,7 +48,9 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
   const anfitrion = opciones.anfitrion ?? '127.0.0.1';
   let url = `http://${anfitrion}:${opciones.puerto}`;
   const nube = registrarFuncionesVuko(new NubeLocal({ baseUrl: () => url }));
-  const persistencia = opciones.archivoDatos ? persistirNube(nube, opciones.archivoDatos) : null;
+  const persistencia = opciones.archivoDatos
+    ? persistirNube(nube, opciones.archivoDatos, { migrarDe: opciones.migrarDe })
+    : null;
   const carpetaWeb = resolve(opciones.carpetaWeb);
 
   const servidor = createServer((pedido, respuesta) => {

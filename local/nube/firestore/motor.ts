@@ -37,6 +37,13 @@ export interface OpcionesFirestoreLocal {
 
 type Entrega = () => void;
 
+/** Un documento tal como queda tras un lote (null: borrado). */
+export interface CambioGuardado {
+  readonly coleccion: string;
+  readonly id: string;
+  readonly datos: DatosDocumento | null;
+}
+
 interface OyenteDocumento {
   readonly coleccion: string;
   readonly id: string;
@@ -71,6 +78,7 @@ export class FirestoreLocal {
   private readonly oyentesDocumento = new Set<OyenteDocumento>();
   private readonly oyentesConsulta = new Set<OyenteConsulta>();
   private readonly observadoresDatos = new Set<() => void>();
+  private diario: ((cambios: readonly CambioGuardado[]) => void) | null = null;
 
   constructor(opciones: OpcionesFirestoreLocal) {
     this.reglas = opciones.reglas;
@@ -125,6 +133,15 @@ export class FirestoreLocal {
       pendientes.set(ruta, { coleccion, id, datos: despues });
     }
 
+    // Primero al disco: una escritura confirmada nunca queda solo en memoria.
+    if (this.diario) {
+      try {
+        this.diario([...pendientes.values()]);
+      } catch (error) {
+        avisarFallo('el diario en disco', error);
+        throw new ErrorFirestore('internal', 'No se pudo guardar la escritura en disco.');
+      }
+    }
     for (const { coleccion, id, datos } of pendientes.values()) {
       let documentos = this.colecciones.get(coleccion);
       if (datos === null) {
@@ -249,6 +266,14 @@ export class FirestoreLocal {
     }
     this.colecciones = nuevas;
     this.tras(() => true);
+  }
+
+  /**
+   * Lo que se llama con cada lote ya validado y antes de aplicarlo: el diario en disco.
+   * Si falla, el lote no se aplica y la escritura falla.
+   */
+  fijarDiario(diario: ((cambios: readonly CambioGuardado[]) => void) | null): void {
+    this.diario = diario;
   }
 
   /** Avisa después de cada lote confirmado (y de cada importación). */
