@@ -261,10 +261,33 @@ export class NubeLocal {
           const cancelar =
             typeof args.ruta === 'string'
               ? this.firestore.escucharDocumento(acceso, args.ruta, alCambiar, alFallar)
-              : this.firestore.escucharConsulta(
+              : this.firestore.escucharCambiosConsulta(
                   acceso,
                   args.consulta as Consulta,
-                  alCambiar,
+                  (entrega) =>
+                    enviarSiAbierta({
+                      tipo: 'cambiosConsulta',
+                      idEscucha,
+                      coleccion: entrega.coleccion,
+                      // Solo lo que cambió: el dispositivo guarda el resultado.
+                      cambios: entrega.cambios.map((c) => ({
+                        tipo: c.tipo,
+                        id: c.fila.id,
+                        ...(c.tipo === 'eliminado' || entrega.completo
+                          ? {}
+                          : { datos: aJson(c.fila.datos) }),
+                        indiceAnterior: c.indiceAnterior,
+                        indiceNuevo: c.indiceNuevo,
+                      })),
+                      ...(entrega.completo
+                        ? {
+                            completo: entrega.completo.map((f) => ({
+                              id: f.id,
+                              datos: aJson(f.datos),
+                            })),
+                          }
+                        : {}),
+                    }),
                   alFallar,
                 );
           escuchas.set(idEscucha, cancelar);

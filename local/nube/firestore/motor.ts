@@ -12,9 +12,10 @@ import type { Acceso, AuthCliente } from '../acceso';
 import type { ReglasAcceso } from '../reglas/tipos';
 import {
   calcularCambios,
+  cambiarFila,
   ejecutarConsulta,
   prepararConsulta,
-  resultadosIguales,
+  type CambioFila,
   type ConsultaPreparada,
   type Fila,
 } from './consultas';
@@ -55,10 +56,23 @@ interface OyenteDocumento {
   cancelado: boolean;
 }
 
+/**
+ * Lo que recibe quien escucha una consulta: los cambios desde la entrega anterior y,
+ * en la primera o cuando hubo que rehacerla, el resultado completo.
+ */
+export interface EntregaConsulta {
+  readonly coleccion: string;
+  readonly cambios: readonly CambioFila[];
+  readonly completo: readonly Fila[] | null;
+}
+
 interface OyenteConsulta {
   readonly consulta: ConsultaPreparada;
-  readonly alCambiar: (instantanea: InstantaneaConsulta) => void;
-  ultimo: readonly Fila[];
+  readonly alCambiar: (entrega: EntregaConsulta) => void;
+  /** El resultado ya entregado, ordenado; se actualiza en su lugar. */
+  filas: Fila[];
+  /** id → su fila en `filas`. */
+  readonly indice: Map<string, Fila>;
   cancelado: boolean;
 }
 
@@ -75,8 +89,10 @@ export class FirestoreLocal {
   private readonly ahora: () => number;
   /** Los documentos guardados no se modifican nunca en su lugar: cada escritura pone uno nuevo. */
   private colecciones = new Map<string, Map<string, DatosDocumento>>();
-  private readonly oyentesDocumento = new Set<OyenteDocumento>();
-  private readonly oyentesConsulta = new Set<OyenteConsulta>();
+  /** Por ruta del documento: un cambio solo mira a los suyos. */
+  private readonly oyentesDocumento = new Map<string, Set<OyenteDocumento>>();
+  /** Por colección: un cambio solo se evalúa contra las consultas de su colección. */
+  private readonly oyentesConsulta = new Map<string, Set<OyenteConsulta>>();
   private readonly observadoresDatos = new Set<() => void>();
   private diario: ((cambios: readonly CambioGuardado[]) => void) | null = null;
 
@@ -155,10 +171,7 @@ export class FirestoreLocal {
         documentos.set(id, datos);
       }
     }
-    const tocados = [...pendientes.values()];
-    this.tras((c, id) =>
-      tocados.some((t) => t.coleccion === c && (id === undefined || t.id === id)),
-    );
+    this.tras([...pendientes.values()]);
   }
 
   nuevoId(): string {
@@ -193,18 +206,42 @@ export class FirestoreLocal {
       ultimo: undefined,
       cancelado: false,
     };
-    this.oyentesDocumento.add(oyente);
+    const clave = `${partes.coleccion}/${partes.id}`;
+    agregarA(this.oyentesDocumento, clave, oyente);
     this.programar([this.evaluarDocumento(oyente)]);
     return () => {
       oyente.cancelado = true;
-      this.oyentesDocumento.delete(oyente);
+      quitarDe(this.oyentesDocumento, clave, oyente);
     };
   }
 
+  /** Una consulta escuchada con el resultado completo en cada entrega (para el servidor). */
   escucharConsulta(
     acceso: Acceso,
     consulta: Consulta,
     alCambiar: (instantanea: InstantaneaConsulta) => void,
+    alFallar: (error: ErrorFirestore) => void,
+  ): () => void {
+    let filas: readonly Fila[] = [];
+    return this.escucharCambiosConsulta(
+      acceso,
+      consulta,
+      (entrega) => {
+        filas = entrega.completo ?? aplicarCambios(filas, entrega.cambios);
+        alCambiar(instantaneaConsulta(entrega.coleccion, filas, entrega.cambios));
+      },
+      alFallar,
+    );
+  }
+
+  /**
+   * Una consulta escuchada que recibe solo lo que cambió desde la entrega anterior: el
+   * costo de un cambio no crece con el tamaño del resultado. La primera entrega trae todo.
+   */
+  escucharCambiosConsulta(
+    acceso: Acceso,
+    consulta: Consulta,
+    alCambiar: (entrega: EntregaConsulta) => void,
     alFallar: (error: ErrorFirestore) => void,
   ): () => void {
     let preparada: ConsultaPreparada;
@@ -217,15 +254,20 @@ export class FirestoreLocal {
     const oyente: OyenteConsulta = {
       consulta: preparada,
       alCambiar,
-      ultimo: filas,
+      filas,
+      indice: new Map(filas.map((f) => [f.id, f])),
       cancelado: false,
     };
-    this.oyentesConsulta.add(oyente);
-    const primera = instantaneaConsulta(preparada.coleccion, filas, calcularCambios([], filas));
+    agregarA(this.oyentesConsulta, preparada.coleccion, oyente);
+    const primera: EntregaConsulta = {
+      coleccion: preparada.coleccion,
+      cambios: calcularCambios([], filas),
+      completo: [...filas],
+    };
     this.programar([() => oyente.cancelado || alCambiar(primera)]);
     return () => {
       oyente.cancelado = true;
-      this.oyentesConsulta.delete(oyente);
+      quitarDe(this.oyentesConsulta, preparada.coleccion, oyente);
     };
   }
 
@@ -265,7 +307,7 @@ export class FirestoreLocal {
       if (mapa.size > 0) nuevas.set(coleccion, mapa);
     }
     this.colecciones = nuevas;
-    this.tras(() => true);
+    this.tras(null);
   }
 
   /**
@@ -337,26 +379,37 @@ export class FirestoreLocal {
     }
   }
 
-  /** Tras un cambio: calcula ya lo que ve cada oyente afectado y lo entrega en una microtarea. */
-  private tras(afecta: (coleccion: string, id?: string) => boolean): void {
+  /**
+   * Tras un lote (o una importación, `null`): calcula ya lo que ve cada oyente afectado y
+   * lo entrega en una microtarea. Un documento solo mira a los oyentes de su ruta y a las
+   * consultas de su colección, y cada consulta se actualiza sin recorrer la colección.
+   */
+  private tras(tocados: readonly CambioGuardado[] | null): void {
     const entregas: Entrega[] = [];
-    for (const oyente of [...this.oyentesDocumento]) {
-      if (afecta(oyente.coleccion, oyente.id)) {
-        const entrega = this.evaluarDocumento(oyente);
-        if (entrega) entregas.push(entrega);
+    const documentos =
+      tocados === null
+        ? [...this.oyentesDocumento.values()].flatMap((c) => [...c])
+        : tocados.flatMap((t) => [...(this.oyentesDocumento.get(`${t.coleccion}/${t.id}`) ?? [])]);
+    for (const oyente of documentos) {
+      const entrega = this.evaluarDocumento(oyente);
+      if (entrega) entregas.push(entrega);
+    }
+    const porColeccion = new Map<string, CambioGuardado[] | null>();
+    if (tocados === null) {
+      for (const coleccion of this.oyentesConsulta.keys()) porColeccion.set(coleccion, null);
+    } else {
+      for (const t of tocados) {
+        if (!this.oyentesConsulta.has(t.coleccion)) continue;
+        const lista = porColeccion.get(t.coleccion) ?? [];
+        lista.push(t);
+        porColeccion.set(t.coleccion, lista);
       }
     }
-    for (const oyente of this.oyentesConsulta) {
-      if (!afecta(oyente.consulta.coleccion)) continue;
-      const filas = ejecutarConsulta(oyente.consulta, this.documentosDe(oyente.consulta.coleccion));
-      if (resultadosIguales(oyente.ultimo, filas)) continue;
-      const instant = instantaneaConsulta(
-        oyente.consulta.coleccion,
-        filas,
-        calcularCambios(oyente.ultimo, filas),
-      );
-      oyente.ultimo = filas;
-      entregas.push(() => oyente.cancelado || oyente.alCambiar(instant));
+    for (const [coleccion, cambiosColeccion] of porColeccion) {
+      for (const oyente of this.oyentesConsulta.get(coleccion) ?? []) {
+        const entrega = this.actualizarConsulta(oyente, cambiosColeccion);
+        if (entrega) entregas.push(() => oyente.cancelado || oyente.alCambiar(entrega));
+      }
     }
     this.programar(entregas);
     for (const observador of [...this.observadoresDatos]) {
@@ -368,6 +421,42 @@ export class FirestoreLocal {
     }
   }
 
+  /** Lo que cambia para una consulta escuchada; null si nada. `null` en cambios: rehacerla. */
+  private actualizarConsulta(
+    oyente: OyenteConsulta,
+    tocados: readonly CambioGuardado[] | null,
+  ): EntregaConsulta | null {
+    const { consulta } = oyente;
+    const cambios: CambioFila[] = [];
+    let rehacer = tocados === null;
+    for (const t of tocados ?? []) {
+      const previa = oyente.indice.get(t.id);
+      const delDocumento = cambiarFila(consulta, oyente.filas, previa, t.id, t.datos);
+      if (delDocumento === null) {
+        rehacer = true;
+        break;
+      }
+      for (const c of delDocumento) {
+        if (c.tipo === 'eliminado') oyente.indice.delete(c.fila.id);
+        else oyente.indice.set(c.fila.id, c.fila);
+        cambios.push(c);
+      }
+    }
+    if (rehacer) {
+      // El camino largo, solo cuando el límite lo exige: la consulta entera otra vez.
+      const antes = oyente.filas;
+      const filas = ejecutarConsulta(consulta, this.documentosDe(consulta.coleccion));
+      oyente.filas = filas;
+      oyente.indice.clear();
+      for (const f of filas) oyente.indice.set(f.id, f);
+      const todos = calcularCambios(antes, filas);
+      return todos.length === 0 && tocados !== null
+        ? null
+        : { coleccion: consulta.coleccion, cambios: todos, completo: [...filas] };
+    }
+    return cambios.length === 0 ? null : { coleccion: consulta.coleccion, cambios, completo: null };
+  }
+
   /** null si no cambió nada para este oyente. */
   private evaluarDocumento(oyente: OyenteDocumento): Entrega | null {
     const datos = this.leer(oyente.coleccion, oyente.id);
@@ -377,7 +466,7 @@ export class FirestoreLocal {
       acceso.tipo === 'cliente' &&
       !this.puedeLeer(acceso.auth, oyente.coleccion, oyente.id, datos)
     ) {
-      this.oyentesDocumento.delete(oyente);
+      quitarDe(this.oyentesDocumento, `${oyente.coleccion}/${oyente.id}`, oyente);
       const error = permisoDenegado(
         `No tienes permiso para leer ${oyente.coleccion}/${oyente.id}.`,
       );
@@ -431,10 +520,36 @@ function instantanea(
   };
 }
 
+function agregarA<T>(mapa: Map<string, Set<T>>, clave: string, valor: T): void {
+  let conjunto = mapa.get(clave);
+  if (!conjunto) {
+    conjunto = new Set();
+    mapa.set(clave, conjunto);
+  }
+  conjunto.add(valor);
+}
+
+function quitarDe<T>(mapa: Map<string, Set<T>>, clave: string, valor: T): void {
+  const conjunto = mapa.get(clave);
+  if (!conjunto) return;
+  conjunto.delete(valor);
+  if (conjunto.size === 0) mapa.delete(clave);
+}
+
+/** Aplica los cambios, uno tras otro con sus índices, a una copia del resultado. */
+export function aplicarCambios(filas: readonly Fila[], cambios: readonly CambioFila[]): Fila[] {
+  const nuevas = [...filas];
+  for (const c of cambios) {
+    if (c.tipo !== 'agregado') nuevas.splice(c.indiceAnterior, 1);
+    if (c.tipo !== 'eliminado') nuevas.splice(c.indiceNuevo, 0, c.fila);
+  }
+  return nuevas;
+}
+
 function instantaneaConsulta(
   coleccion: string,
   filas: readonly Fila[],
-  cambios: ReturnType<typeof calcularCambios>,
+  cambios: readonly CambioFila[],
 ): InstantaneaConsulta {
   const documentos = filas.map((f) => instantanea(coleccion, f.id, f.datos));
   const porId = new Map(documentos.map((d) => [d.id, d]));

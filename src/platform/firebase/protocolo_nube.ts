@@ -71,6 +71,11 @@ export type MensajeServidor =
       readonly idEscucha: number;
       readonly coleccion: string;
       readonly cambios: readonly CambioConsultaNube[];
+      /**
+       * El resultado entero, en orden: en la primera entrega o cuando la consulta se rehízo.
+       * Entonces los cambios no llevan datos (están aquí).
+       */
+      readonly completo?: readonly { readonly id: string; readonly datos: unknown }[];
     }
   | { readonly tipo: 'errorEscucha'; readonly idEscucha: number; readonly error: FormaErrorNube }
   /** Una orden para el lado Android local del dispositivo (por ejemplo, entregar un pago). */

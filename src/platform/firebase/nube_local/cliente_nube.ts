@@ -1,5 +1,7 @@
 import { aJson, deJson } from '../codec_json';
 import { errorNubeDe, ErrorNube } from '../errores';
+import type { CambioDocumento, InstantaneaConsulta, InstantaneaDocumento } from '../puertos';
+import type { DatosDocumento } from '../valores';
 import type {
   FormaErrorNube,
   MensajeCliente,
@@ -21,6 +23,8 @@ interface Escucha {
   readonly args: Record<string, unknown>;
   readonly alDatos: (datos: unknown) => void;
   readonly alFallar: (error: ErrorNube) => void;
+  /** El resultado de una consulta escuchada: la nube manda solo los cambios. */
+  resultado?: InstantaneaDocumento[];
 }
 
 /**
@@ -189,6 +193,11 @@ export class ClienteNube {
       case 'instantanea':
         this.escuchas.get(mensaje.idEscucha)?.alDatos(deJson(mensaje.instantanea));
         return;
+      case 'cambiosConsulta': {
+        const escucha = this.escuchas.get(mensaje.idEscucha);
+        if (escucha) escucha.alDatos(aplicarCambiosConsulta(escucha, mensaje));
+        return;
+      }
       case 'errorEscucha': {
         const escucha = this.escuchas.get(mensaje.idEscucha);
         this.escuchas.delete(mensaje.idEscucha);
@@ -200,6 +209,49 @@ export class ClienteNube {
         return;
     }
   }
+}
+
+/**
+ * Pone los cambios de una consulta sobre el resultado guardado, uno tras otro con sus
+ * índices (como los de Firestore), y arma la instantánea que ve la aplicación.
+ */
+function aplicarCambiosConsulta(
+  escucha: Escucha,
+  mensaje: Extract<MensajeServidor, { tipo: 'cambiosConsulta' }>,
+): InstantaneaConsulta {
+  const documento = (id: string, datos: unknown): InstantaneaDocumento => ({
+    id,
+    ruta: `${mensaje.coleccion}/${id}`,
+    existe: true,
+    datos: deJson(datos) as DatosDocumento,
+  });
+  let resultado: InstantaneaDocumento[];
+  let porId: Map<string, InstantaneaDocumento> | null = null;
+  if (mensaje.completo) {
+    resultado = mensaje.completo.map((f) => documento(f.id, f.datos));
+    porId = new Map(resultado.map((d) => [d.id, d]));
+  } else {
+    resultado = [...(escucha.resultado ?? [])];
+  }
+  const anterior = porId ? new Map((escucha.resultado ?? []).map((d) => [d.id, d])) : null;
+  const cambios: CambioDocumento[] = mensaje.cambios.map((c) => {
+    let doc: InstantaneaDocumento;
+    if (porId) {
+      doc = porId.get(c.id) ?? anterior?.get(c.id) ?? documento(c.id, null);
+    } else {
+      doc = c.tipo === 'eliminado' ? resultado[c.indiceAnterior] : documento(c.id, c.datos);
+      if (c.tipo !== 'agregado') resultado.splice(c.indiceAnterior, 1);
+      if (c.tipo !== 'eliminado') resultado.splice(c.indiceNuevo, 0, doc);
+    }
+    return {
+      tipo: c.tipo,
+      documento: doc,
+      indiceAnterior: c.indiceAnterior,
+      indiceNuevo: c.indiceNuevo,
+    };
+  });
+  escucha.resultado = resultado;
+  return { documentos: [...resultado], cambios };
 }
 
 /** La nube no aceptó el token de identidad con que se pidió la operación. */
