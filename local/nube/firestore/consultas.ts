@@ -8,6 +8,7 @@ import {
   compararValores,
   datosIguales,
   ordenDeTipo,
+  validarIdRuta,
   validarValorDocumento,
   valoresIguales,
 } from './valores_documento';
@@ -57,6 +58,7 @@ export function prepararConsulta(consulta: Consulta): ConsultaPreparada {
   if (typeof coleccion !== 'string' || coleccion.length === 0 || coleccion.includes('/')) {
     throw argumentoInvalido(`Colección inválida para una consulta: "${String(coleccion)}"`);
   }
+  validarIdRuta(coleccion, 'colección');
   if (!Array.isArray(consulta.filtros) || !Array.isArray(consulta.orden)) {
     throw argumentoInvalido('La consulta necesita listas de filtros y de orden');
   }

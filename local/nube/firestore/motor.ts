@@ -27,6 +27,8 @@ import {
   compararTextos,
   datosIguales,
   esObjetoPlano,
+  validarIdRuta,
+  validarTamano,
   validarValorDocumento,
 } from './valores_documento';
 
@@ -133,6 +135,7 @@ export class FirestoreLocal {
       const previa = pendientes.get(ruta);
       const antes = previa ? previa.datos : this.leer(coleccion, id);
       const despues = aplicarEscritura(ruta, antes, escritura, hora);
+      if (despues !== null) validarTamano(coleccion, id, despues);
       if (acceso.tipo === 'cliente') {
         const permitido = this.evaluarRegla(() =>
           this.reglas.puedeEscribir({
@@ -331,11 +334,15 @@ export class FirestoreLocal {
 
   private partir(ruta: string): { coleccion: string; id: string } {
     if (typeof ruta !== 'string') throw argumentoInvalido('La ruta de un documento es un texto');
+    let partes: { coleccion: string; id: string };
     try {
-      return partirRuta(ruta);
+      partes = partirRuta(ruta);
     } catch {
       throw argumentoInvalido(`Ruta de documento inválida: "${ruta}"`);
     }
+    validarIdRuta(partes.coleccion, 'colección');
+    validarIdRuta(partes.id, 'documento');
+    return partes;
   }
 
   private leer(coleccion: string, id: string): DatosDocumento | null {
