@@ -101,6 +101,37 @@ describe('servidor de la nube local', () => {
     expect(ordenes).toEqual([{ tipo: 'pago', pago: { monto: '12.50', metodo: 'yape' } }]);
   });
 
+  it('solo la página de la demostración y la línea de comandos se conectan o entregan pagos', async () => {
+    const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
+    const puerto = new URL(servidor.url).port;
+    const conectar = (origin?: string) =>
+      new Promise<'abierta' | number>((resolver) => {
+        const ws = new WebSocket(`${servidor.url.replace('http', 'ws')}/nube`, { origin });
+        ws.on('open', () => {
+          ws.close();
+          resolver('abierta');
+        });
+        ws.on('unexpected-response', (_p, respuesta) => resolver(respuesta.statusCode ?? 0));
+        ws.on('error', () => undefined);
+      });
+    expect(await conectar('http://otra-pagina.example')).toBe(403);
+    expect(await conectar(`http://localhost:${Number(puerto) + 1}`)).toBe(403);
+    expect(await conectar(servidor.url)).toBe('abierta');
+    expect(await conectar(`http://localhost:${puerto}`)).toBe('abierta');
+    expect(await conectar()).toBe('abierta');
+
+    const entregar = (origin?: string) =>
+      fetch(`${servidor.url}/android/pago`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
+        body: JSON.stringify({ dispositivo: 'nadie', pago: { monto: '1.00', metodo: 'yape' } }),
+      });
+    expect((await entregar('http://otra-pagina.example')).status).toBe(403);
+    // Sin dispositivo conectado: 404, pero pasó el control de origen.
+    expect((await entregar(servidor.url)).status).toBe(404);
+    expect((await entregar()).status).toBe(404);
+  });
+
   it('no sirve archivos fuera de la carpeta de la aplicación', async () => {
     const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
     const respuesta = await fetch(`${servidor.url}/..%2F..%2Fpackage.json`);

@@ -71,6 +71,11 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       return;
     }
     if (ruta === '/android/pago' && pedido.method === 'POST') {
+      if (!origenPermitido(pedido)) {
+        return responderJson(respuesta, 403, {
+          error: 'Solo la página de la demostración entrega pagos',
+        });
+      }
       const cuerpo = await leerJson(pedido);
       const dispositivo = typeof cuerpo?.dispositivo === 'string' ? cuerpo.dispositivo : '';
       const pago = cuerpo?.pago;
@@ -109,11 +114,27 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     return servirArchivo(respuesta, archivo);
   }
 
+  /**
+   * Otras páginas abiertas en la máquina no pueden hacerse pasar por un dispositivo ni
+   * entregar pagos: solo la página de la demostración (su mismo origen) y la línea de
+   * comandos, que no manda Origin.
+   */
+  function origenPermitido(pedido: IncomingMessage): boolean {
+    const origen = pedido.headers.origin;
+    if (origen === undefined) return true;
+    const puerto = new URL(url).port;
+    return [url, `http://localhost:${puerto}`, `http://127.0.0.1:${puerto}`].includes(origen);
+  }
+
   const ws = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   servidor.on('upgrade', (pedido, socket, cabeza) => {
     const direccion = new URL(pedido.url ?? '/', url);
     if (direccion.pathname !== '/nube') {
       socket.destroy();
+      return;
+    }
+    if (!origenPermitido(pedido)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     ws.handleUpgrade(pedido, socket, cabeza, (cliente) =>
