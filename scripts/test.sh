@@ -51,6 +51,8 @@ else
   echo "Sin el emulador de Firestore (cloud_firestore_emulator y Java): su contrato queda saltado."
 fi
 
+echo "== Configuración de Android"
+bash scripts/comprobar_android.sh
 echo "== Jest"
 npx jest --selectProjects logica pantallas firebase --ci --json --outputFile="$resultados/jest.json"
 detener_emulador
