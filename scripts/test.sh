@@ -11,6 +11,8 @@ npx tsc --noEmit
 echo "== Estilo"
 npx eslint . --max-warnings 0
 npx prettier --check "{src,local,tests,scripts}/**/*.{ts,tsx}"
+echo "== Configuración de Android"
+bash scripts/comprobar_android.sh
 echo "== Emulador de Firestore"
 # El contrato de Firestore corre también contra el emulador oficial, con el adaptador del
 # SDK, si está instalado: en un puerto libre, y se detiene al terminar.
@@ -51,8 +53,6 @@ else
   echo "Sin el emulador de Firestore (cloud_firestore_emulator y Java): su contrato queda saltado."
 fi
 
-echo "== Configuración de Android"
-bash scripts/comprobar_android.sh
 echo "== Jest"
 npx jest --selectProjects logica pantallas firebase --ci --json --outputFile="$resultados/jest.json"
 detener_emulador
