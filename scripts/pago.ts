@@ -37,11 +37,20 @@ async function principal(): Promise<void> {
     process.exit(2);
   }
   const servidor = propias.get('servidor') ?? `http://127.0.0.1:${process.env.VUKO_PUERTO ?? 8085}`;
-  const respuesta = await fetch(`${servidor}/android/pago`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ dispositivo, pago }),
-  });
+  let respuesta: Response;
+  try {
+    respuesta = await fetch(`${servidor}/android/pago`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ dispositivo, pago }),
+    });
+  } catch {
+    console.error(
+      `La demostración no está en marcha en ${servidor}: levántala con "npm run web" ` +
+        '(o indica dónde corre con --servidor URL).',
+    );
+    process.exit(1);
+  }
   const cuerpo = (await respuesta.json()) as { error?: string };
   if (!respuesta.ok) {
     console.error(`No se entregó: ${cuerpo.error ?? respuesta.status}`);

@@ -1,3 +1,5 @@
+import { BILLETERAS_DEMO } from '../android/cli_pago';
+
 /**
  * La página de la demostración local: cuatro dispositivos lado a lado, cada uno su
  * propia instancia de la aplicación (su almacén, su sesión y su lado Android), y bajo
@@ -10,7 +12,7 @@ export const DISPOSITIVOS_DEMO = [
   { nombre: 'kiosco', titulo: 'Tablet del mostrador', ancho: 560, alto: 640 },
 ] as const;
 
-const BILLETERAS = ['yape', 'plin', 'bcp', 'interbank', 'bbva', 'scotiabank'];
+const BILLETERAS = BILLETERAS_DEMO;
 
 function escapar(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
