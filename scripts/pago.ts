@@ -51,12 +51,22 @@ async function principal(): Promise<void> {
     );
     process.exit(1);
   }
-  const cuerpo = (await respuesta.json()) as { error?: string };
+  const cuerpo = (await respuesta.json()) as {
+    error?: string;
+    respuestas?: ({ estado?: string; texto?: string } | null)[];
+  };
   if (!respuesta.ok) {
     console.error(`No se entregó: ${cuerpo.error ?? respuesta.status}`);
     process.exit(1);
   }
-  console.log(`Pago entregado al lado Android de "${dispositivo}".`);
+  // Lo que contestó el lado Android de cada dispositivo con ese nombre.
+  const respuestas = cuerpo.respuestas ?? [];
+  for (const r of respuestas) {
+    console.log(`"${dispositivo}": ${r?.texto ?? 'no contestó a tiempo'}`);
+  }
+  if (respuestas.some((r) => r?.estado !== 'guardado' && r?.estado !== 'repetido')) {
+    process.exit(1);
+  }
 }
 
 principal().catch((error) => {

@@ -45,8 +45,8 @@ export interface FalloInyectado {
 export interface ConexionServidor {
   recibir(mensaje: MensajeCliente): Promise<void>;
   cerrar(): void;
-  /** Manda una orden al lado Android local de este dispositivo. */
-  ordenarAndroid(orden: Record<string, unknown>): void;
+  /** Manda una orden al lado Android local de este dispositivo; con id, espera su respuesta. */
+  ordenarAndroid(orden: Record<string, unknown>, idOrden?: number): void;
   readonly nombre: string | null;
 }
 
@@ -63,6 +63,8 @@ export class NubeLocal {
   private readonly conexiones = new Set<ConexionServidor>();
   private readonly oyentesCambio = new Set<(seccion: SeccionNube) => void>();
   private fallos: { fallo: FalloInyectado; quedan: number }[] = [];
+  private siguienteOrden = 1;
+  private readonly ordenesEnEspera = new Map<number, (respuesta: unknown) => void>();
 
   /** El reloj del servidor, en milisegundos: el de las marcas de hora y los vencimientos. */
   readonly ahora: () => number;
@@ -114,6 +116,37 @@ export class NubeLocal {
       }
     }
     return enviadas;
+  }
+
+  /**
+   * Manda la orden y espera lo que contesta el lado Android de cada dispositivo con ese
+   * nombre, hasta `limiteMs`; el que no contesta a tiempo queda como null.
+   */
+  async ordenarAndroidYEsperar(
+    nombre: string,
+    orden: Record<string, unknown>,
+    limiteMs: number,
+  ): Promise<{ entregadas: number; respuestas: unknown[] }> {
+    const esperas: Promise<unknown>[] = [];
+    for (const conexion of this.conexiones) {
+      if (conexion.nombre !== nombre) continue;
+      const idOrden = this.siguienteOrden++;
+      esperas.push(
+        new Promise<unknown>((resolver) => {
+          const temporizador = setTimeout(() => {
+            this.ordenesEnEspera.delete(idOrden);
+            resolver(null);
+          }, limiteMs);
+          this.ordenesEnEspera.set(idOrden, (respuesta) => {
+            clearTimeout(temporizador);
+            this.ordenesEnEspera.delete(idOrden);
+            resolver(respuesta);
+          });
+        }),
+      );
+      conexion.ordenarAndroid(orden, idOrden);
+    }
+    return { entregadas: esperas.length, respuestas: await Promise.all(esperas) };
   }
 
   /** Simula una falla en las próximas operaciones que coincidan (pruebas de fallas). */
@@ -318,6 +351,9 @@ export class NubeLocal {
           return this.almacen.urlDescarga(identidad('almacenamiento'), String(args.ruta));
         case 'config.obtener':
           return { ...this.configRemota };
+        case 'android.respuesta':
+          this.ordenesEnEspera.get(Number(args.idOrden))?.(args.resultado ?? null);
+          return null;
         default:
           throw new ErrorNube('firestore', 'unimplemented', `Operación desconocida: ${String(op)}`);
       }
@@ -359,7 +395,8 @@ export class NubeLocal {
         escuchas.clear();
         this.conexiones.delete(conexion);
       },
-      ordenarAndroid: (orden) => enviarSiAbierta({ tipo: 'android', orden }),
+      ordenarAndroid: (orden, idOrden) =>
+        enviarSiAbierta({ tipo: 'android', orden, ...(idOrden !== undefined && { idOrden }) }),
     };
     this.conexiones.add(conexion);
     return conexion;

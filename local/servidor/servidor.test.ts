@@ -80,7 +80,11 @@ describe('servidor de la nube local', () => {
     const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
     const oyente = dispositivo(servidor, 'oyente');
     const ordenes: Record<string, unknown>[] = [];
-    oyente.cliente.alOrdenAndroid((orden) => ordenes.push(orden));
+    // El lado Android contesta cómo le fue; el servidor lo devuelve a quien entregó el pago.
+    oyente.cliente.alOrdenAndroid(async (orden) => {
+      ordenes.push(orden);
+      return { estado: 'rechazado', texto: 'Rechazado: el monto debe ser mayor que cero.' };
+    });
     await oyente.autenticacion.listo();
     await oyente.baseDeDatos.obtenerDocumento('configuracion_vuko/contacto').catch(() => undefined);
 
@@ -93,7 +97,12 @@ describe('servidor de la nube local', () => {
           pago: { monto: '12.50', metodo: 'yape' },
         }),
       });
-    expect((await pedir('oyente')).status).toBe(200);
+    const entregado = await pedir('oyente');
+    expect(entregado.status).toBe(200);
+    expect(await entregado.json()).toEqual({
+      entregadas: 1,
+      respuestas: [{ estado: 'rechazado', texto: 'Rechazado: el monto debe ser mayor que cero.' }],
+    });
     expect((await pedir('nadie')).status).toBe(404);
     const invalido = await fetch(`${servidor.url}/android/pago`, { method: 'POST', body: '{' });
     expect(invalido.status).toBe(400);

@@ -35,6 +35,8 @@ const TIPOS: Record<string, string> = {
 };
 
 const LIMITE_CUERPO = 64 * 1024;
+/** Cuánto se espera la respuesta del lado Android a un pago entregado. */
+const ESPERA_RESPUESTA_ANDROID_MS = 15_000;
 
 export interface ServidorLocal {
   readonly nube: NubeLocal;
@@ -82,9 +84,15 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       if (!dispositivo || !pago || typeof pago !== 'object') {
         return responderJson(respuesta, 400, { error: 'Falta el dispositivo o el pago' });
       }
-      const entregadas = nube.ordenarAndroid(dispositivo, { tipo: 'pago', pago });
+      // Se espera lo que contesta el lado Android (guardado, repetido, pendiente, rechazado).
+      const { entregadas, respuestas } = await nube.ordenarAndroidYEsperar(
+        dispositivo,
+        { tipo: 'pago', pago },
+        ESPERA_RESPUESTA_ANDROID_MS,
+      );
       return responderJson(respuesta, entregadas ? 200 : 404, {
         entregadas,
+        respuestas,
         ...(entregadas ? {} : { error: `No hay un dispositivo "${dispositivo}" conectado` }),
       });
     }

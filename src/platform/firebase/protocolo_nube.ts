@@ -25,7 +25,9 @@ export type OperacionNube =
   | 'funciones.llamar'
   | 'almacen.subir'
   | 'almacen.url'
-  | 'config.obtener';
+  | 'config.obtener'
+  /** La respuesta del lado Android local a una orden (por ejemplo, cómo le fue a un pago). */
+  | 'android.respuesta';
 
 export interface PeticionNube {
   readonly tipo: 'peticion';
@@ -79,6 +81,11 @@ export type MensajeServidor =
     }
   | { readonly tipo: 'errorEscucha'; readonly idEscucha: number; readonly error: FormaErrorNube }
   /** Una orden para el lado Android local del dispositivo (por ejemplo, entregar un pago). */
-  | { readonly tipo: 'android'; readonly orden: Record<string, unknown> };
+  | {
+      readonly tipo: 'android';
+      readonly orden: Record<string, unknown>;
+      /** Con él, el dispositivo responde la orden con 'android.respuesta'. */
+      readonly idOrden?: number;
+    };
 
 export type MensajeCliente = PeticionNube;

@@ -43,7 +43,7 @@ export class ClienteNube {
   >();
   private readonly escuchas = new Map<number, Escucha>();
   private tokenId: string | null = null;
-  private manejadorAndroid: ((orden: Record<string, unknown>) => void) | null = null;
+  private manejadorAndroid: ((orden: Record<string, unknown>) => unknown) | null = null;
   private abierta = false;
   private vecesAbierta = 0;
   private colaAntesDeAbrir: MensajeCliente[] = [];
@@ -124,7 +124,8 @@ export class ClienteNube {
     };
   }
 
-  alOrdenAndroid(manejador: ((orden: Record<string, unknown>) => void) | null): void {
+  /** Lo que devuelve el manejador (o su promesa) vuelve a la nube como respuesta de la orden. */
+  alOrdenAndroid(manejador: ((orden: Record<string, unknown>) => unknown) | null): void {
     this.manejadorAndroid = manejador;
   }
 
@@ -204,9 +205,25 @@ export class ClienteNube {
         escucha?.alFallar(errorDe(mensaje.error));
         return;
       }
-      case 'android':
-        this.manejadorAndroid?.(mensaje.orden);
+      case 'android': {
+        const manejador = this.manejadorAndroid;
+        if (!manejador) return;
+        const { idOrden } = mensaje;
+        void Promise.resolve()
+          .then(() => manejador(mensaje.orden))
+          .then(
+            (resultado) => resultado,
+            (error: unknown) => ({ estado: 'error', texto: String(error) }),
+          )
+          .then((resultado) => {
+            if (typeof idOrden === 'number') {
+              this.pedirYa('android.respuesta', { idOrden, resultado: resultado ?? null }).catch(
+                () => undefined,
+              );
+            }
+          });
         return;
+      }
     }
   }
 }
