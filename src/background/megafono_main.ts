@@ -1,3 +1,6 @@
+import { obtener } from '../core/data/coleccion';
+import { Oyentes } from '../core/data/colecciones/oyentes';
+import { Pagos } from '../core/data/colecciones/pagos';
 import { mensajeDeError } from '../core/mensaje_de_error';
 import { registrar } from '../core/registro';
 import { SecureDeviceStorage } from '../core/storage/secure_device_storage';
@@ -11,7 +14,6 @@ import {
 import { CANAL_MEGAFONO } from '../platform/canales/nombres_canales';
 import {
   ErrorNube,
-  horaDelServidor,
   nube,
   type MarcaTiempo,
   type Reclamos,
@@ -79,13 +81,11 @@ function esNegativa(error: unknown): error is ErrorNube {
  */
 export async function _registrarPago(payload: MapaCanal): Promise<true> {
   const pago = leerPagoCapturado(payload);
-  const baseDeDatos = nube().baseDeDatos;
   if (pago.huella === null) {
-    await baseDeDatos.agregarDocumento('pagos', pago.documento);
+    await Pagos.crear(null, pago.documento);
   } else {
-    const ruta = `pagos/${pago.huella}`;
     try {
-      await baseDeDatos.fijarDocumento(ruta, pago.documento);
+      await Pagos.crear(pago.huella, pago.documento);
     } catch (error) {
       if (!esNegativa(error)) throw error;
       const nuevo = await confirmarQueYaEstaba(pago, error);
@@ -119,12 +119,11 @@ export async function _cuentasPendientes(): Promise<void> {
  */
 async function confirmarQueYaEstaba(pago: PagoCapturado, negativa: ErrorNube): Promise<boolean> {
   const huella = pago.huella!;
-  const ruta = `pagos/${huella}`;
-  const { autenticacion, baseDeDatos } = nube();
+  const { autenticacion } = nube();
   await autenticacion.listo();
   if (autenticacion.usuarioActual() === null) throw negativa;
   try {
-    const existe = (await baseDeDatos.obtenerDocumento(ruta)).existe;
+    const existe = (await obtener(Pagos.documento(huella))) !== null;
     if (!existe) throw negativa;
     registrar(`Zezerire: pago duplicado descartado (huella ${huella} ya registrada).`);
     return false;
@@ -154,7 +153,7 @@ async function confirmarQueYaEstaba(pago: PagoCapturado, negativa: ErrorNube): P
   }
   // Con la sesión renovada el pago se escribe una vez más: si ahora pasa, era nuevo.
   try {
-    await baseDeDatos.fijarDocumento(ruta, pago.documento);
+    await Pagos.crear(huella, pago.documento);
     return true;
   } catch (error) {
     if (!esNegativa(error)) throw error;
@@ -189,7 +188,7 @@ async function idDocumentoOyente(negocioId: string): Promise<string | null> {
   const sufijo = textoNoVacio(await SecureDeviceStorage.getOyenteSufijoGuardado());
   if (sufijo === null) return null;
   const sucursal = textoNoVacio((await nube().autenticacion.reclamos())?.sucursal_id);
-  return sucursal === null ? null : `${negocioId}__${sucursal}__${sufijo}`;
+  return sucursal === null ? null : Oyentes.idAntiguo(negocioId, sucursal, sufijo);
 }
 
 /**
@@ -203,11 +202,7 @@ async function contarEnTurno(negocioId: string): Promise<{ escritura: Promise<vo
   const cuenta = await SecureDeviceStorage.incrementOyentePagosHoy(fechaLocal(new Date()));
   const id = await idDocumentoOyente(negocioId);
   if (id === null) return null;
-  const escritura = nube().baseDeDatos.fijarDocumento(
-    `oyentes/${id}`,
-    { pagos_hoy: cuenta, fecha_contador: horaDelServidor() },
-    { fusionar: true },
-  );
+  const escritura = Oyentes.contarPagosHoy(id, cuenta);
   return { escritura };
 }
 
