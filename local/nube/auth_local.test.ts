@@ -115,7 +115,7 @@ describe('NubeLocal: un token que no vale', () => {
     expect(refrescar).toHaveBeenCalledTimes(1);
   });
 
-  it('si la cuenta ya no puede renovarlo, la operación falla con "unauthenticated" y la sesión se cierra', async () => {
+  it('si la cuenta ya no puede renovarlo, la sesión se cierra y la operación se repite sin ella', async () => {
     const nube = new NubeLocal();
     const { servicios } = conectarDispositivo(nube);
     await servicios.autenticacion.iniciarConTokenPersonalizado(
@@ -124,8 +124,22 @@ describe('NubeLocal: un token que no vale', () => {
     nube.auth.deshabilitar('oy1');
     const fallo = await servicios.baseDeDatos.obtenerDocumento('oyentes/oy1').catch((e) => e);
     expect(fallo).toBeInstanceOf(ErrorNube);
-    expect(fallo).toMatchObject({ servicio: 'firestore', codigo: 'unauthenticated' });
+    expect(fallo).toMatchObject({ servicio: 'firestore', codigo: 'permission-denied' });
     expect(servicios.autenticacion.usuarioActual()).toBeNull();
+  });
+
+  it('una función de ingreso con una sesión que ya no vale corre sin sesión, no como credencial mala', async () => {
+    const nube = new NubeLocal();
+    nube.funciones.registrar(
+      'ingreso',
+      async (_datos, contexto) => contexto.auth?.uid ?? 'sin sesión',
+    );
+    const { servicios } = conectarDispositivo(nube);
+    await servicios.autenticacion.iniciarConTokenPersonalizado(
+      nube.auth.crearTokenPersonalizado('oy1', { rol: 'oyente', negocio_id: 'N1' }),
+    );
+    nube.auth.deshabilitar('oy1');
+    await expect(servicios.funciones.llamar('ingreso')).resolves.toBe('sin sesión');
   });
 
   it('una función invocable con un token que no vale también recibe "unauthenticated"', async () => {

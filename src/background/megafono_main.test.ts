@@ -689,9 +689,10 @@ describe('registrarPago: matriz de fallas de la captura', () => {
       cuenta_dia: 1,
     },
     {
+      // El token ya no vale y no se puede renovar: el motor queda sin sesión y se rechaza.
       caso: 'la cuenta deshabilitada',
       antes: (e) => e.nubeLocal.auth.deshabilitar('oy1'),
-      respuesta: 'unauthenticated',
+      respuesta: 'permission-denied',
       guardado: false,
       cuenta_dia: 0,
     },

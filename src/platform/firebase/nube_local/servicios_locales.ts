@@ -172,7 +172,8 @@ class AutenticacionLocal implements Autenticacion {
   /**
    * La nube rechazó el token (venció, o es de antes de un cambio de clave): se pide uno
    * nuevo, como hace el SDK. Si la cuenta ya no puede renovarlo (deshabilitada, sesión
-   * revocada), la sesión se cierra en este dispositivo.
+   * revocada), la sesión se cierra en este dispositivo y la operación se repite sin sesión,
+   * como con el SDK. true si hay con qué repetirla.
    */
   private async renovarTrasRechazo(): Promise<boolean> {
     const sesion = this.sesion;
@@ -184,10 +185,9 @@ class AutenticacionLocal implements Autenticacion {
       await this.aplicar(nueva, false);
       return true;
     } catch (error) {
-      if (error instanceof ErrorNube && error.codigo !== 'unavailable' && this.sesion === sesion) {
-        await this.aplicar(null);
-      }
-      return false;
+      if (!(error instanceof ErrorNube) || error.codigo === 'unavailable') return false;
+      if (this.sesion === sesion) await this.aplicar(null);
+      return true;
     }
   }
 
