@@ -4,6 +4,7 @@ import type { MensajeServidor } from '../../src/platform/firebase/protocolo_nube
 import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
 import { esperarQue } from '../../tests/ayudas/tiempo';
 import { conectarDispositivo } from '../en_proceso';
+import * as consultas from './firestore/consultas';
 import { NubeLocal } from './nube_local';
 
 /** Las escuchas de consultas: cada cambio mira solo a las suyas y viaja solo lo que cambió. */
@@ -77,6 +78,34 @@ describe('escuchas de consultas de la nube local', () => {
     expect(entregas[1].cambios.map((c) => [c.tipo, c.documento.id])).toEqual([
       ['agregado', 'nuevo'],
     ]);
+  });
+
+  it('un pago solo se evalúa contra las consultas de su negocio, no contra las de los demás', async () => {
+    const nube = new NubeLocal();
+    const oyentes: string[] = [];
+    // Cien negocios escuchando sus pagos del día, sin contar la caja de N1.
+    for (let i = 0; i < 100; i++) {
+      nube.firestore.escucharConsulta(
+        { tipo: 'servidor' },
+        consulta('pagos').donde('negocio_id', '==', `OTRO${i}`),
+        () => oyentes.push(`OTRO${i}`),
+        () => undefined,
+      );
+    }
+    const { entregas } = await cajaEscuchando(nube);
+    const evaluar = jest.spyOn(consultas, 'cambiarFila');
+    fijar(nube, 'nuevo', pago('N1', 'S1', 5));
+    await esperarQue(() => entregas.length === 2);
+    expect(evaluar).toHaveBeenCalledTimes(1);
+    // Y un cambio de negocio llega a quien lo tenía y a quien lo recibe.
+    evaluar.mockClear();
+    fijar(nube, 'nuevo', pago('OTRO7', 'S1', 5));
+    await esperarQue(() => entregas.length === 3);
+    expect(entregas[2].cambios.map((c) => [c.tipo, c.documento.id])).toEqual([
+      ['eliminado', 'nuevo'],
+    ]);
+    expect(evaluar).toHaveBeenCalledTimes(2);
+    await esperarQue(() => oyentes.filter((o) => o === 'OTRO7').length === 2);
   });
 
   it.each([undefined, 5])(

@@ -7,7 +7,11 @@ import type {
   InstantaneaConsulta,
   InstantaneaDocumento,
 } from '../../../src/platform/firebase/puertos';
-import { MarcaTiempo, type DatosDocumento } from '../../../src/platform/firebase/valores';
+import {
+  MarcaTiempo,
+  type DatosDocumento,
+  type ValorDocumento,
+} from '../../../src/platform/firebase/valores';
 import type { Acceso, AuthCliente } from '../acceso';
 import type { ReglasAcceso } from '../reglas/tipos';
 import {
@@ -19,6 +23,7 @@ import {
   type ConsultaPreparada,
   type Fila,
 } from './consultas';
+import { leerCampo } from './rutas_campo';
 import { aplicarEscritura, camposCambiados } from './escrituras';
 import type { Escritura } from './tipos';
 import {
@@ -45,6 +50,29 @@ export interface CambioGuardado {
   readonly coleccion: string;
   readonly id: string;
   readonly datos: DatosDocumento | null;
+  /** Cómo estaba antes del lote (null: no existía). */
+  readonly antes?: DatosDocumento | null;
+}
+
+/**
+ * Las consultas escuchadas de una colección, repartidas por su primer filtro de igualdad
+ * (por ejemplo `negocio_id == N`): un cambio solo mira las del valor que tenía o tiene el
+ * documento, y las que no tienen un filtro así.
+ */
+interface IndiceConsultas {
+  readonly porIgualdad: Map<
+    string,
+    { segmentos: readonly string[]; cubos: Map<string, Set<OyenteConsulta>> }
+  >;
+  readonly resto: Set<OyenteConsulta>;
+}
+
+/** La clave de un valor simple en el índice; null si no sirve para indexar. */
+function claveIndice(valor: ValorDocumento | undefined): string | null {
+  if (typeof valor === 'string') return `t:${valor}`;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return `n:${valor}`;
+  if (typeof valor === 'boolean') return `b:${valor}`;
+  return null;
 }
 
 interface OyenteDocumento {
@@ -70,6 +98,8 @@ export interface EntregaConsulta {
 
 interface OyenteConsulta {
   readonly consulta: ConsultaPreparada;
+  /** El conjunto del índice donde quedó (para sacarlo al cancelar). */
+  cubo: Set<OyenteConsulta> | null;
   readonly alCambiar: (entrega: EntregaConsulta) => void;
   /** El resultado ya entregado, ordenado; se actualiza en su lugar. */
   filas: Fila[];
@@ -93,8 +123,8 @@ export class FirestoreLocal {
   private colecciones = new Map<string, Map<string, DatosDocumento>>();
   /** Por ruta del documento: un cambio solo mira a los suyos. */
   private readonly oyentesDocumento = new Map<string, Set<OyenteDocumento>>();
-  /** Por colección: un cambio solo se evalúa contra las consultas de su colección. */
-  private readonly oyentesConsulta = new Map<string, Set<OyenteConsulta>>();
+  /** Por colección y filtro de igualdad: un cambio solo se evalúa contra las que puede tocar. */
+  private readonly oyentesConsulta = new Map<string, IndiceConsultas>();
   private readonly observadoresDatos = new Set<() => void>();
   private diario: ((cambios: readonly CambioGuardado[]) => void) | null = null;
 
@@ -124,7 +154,12 @@ export class FirestoreLocal {
     const hora = MarcaTiempo.deMilisegundos(this.ahora());
     const pendientes = new Map<
       string,
-      { coleccion: string; id: string; datos: DatosDocumento | null }
+      {
+        coleccion: string;
+        id: string;
+        datos: DatosDocumento | null;
+        antes: DatosDocumento | null;
+      }
     >();
     for (const escritura of escrituras) {
       if (typeof escritura !== 'object' || escritura === null) {
@@ -149,7 +184,12 @@ export class FirestoreLocal {
         );
         if (!permitido) throw permisoDenegado(`No tienes permiso para escribir en ${ruta}.`);
       }
-      pendientes.set(ruta, { coleccion, id, datos: despues });
+      pendientes.set(ruta, {
+        coleccion,
+        id,
+        datos: despues,
+        antes: previa ? previa.antes : antes,
+      });
     }
 
     // Primero al disco: una escritura confirmada nunca queda solo en memoria.
@@ -256,12 +296,13 @@ export class FirestoreLocal {
     const filas = ejecutarConsulta(preparada, this.documentosDe(preparada.coleccion));
     const oyente: OyenteConsulta = {
       consulta: preparada,
+      cubo: null,
       alCambiar,
       filas,
       indice: new Map(filas.map((f) => [f.id, f])),
       cancelado: false,
     };
-    agregarA(this.oyentesConsulta, preparada.coleccion, oyente);
+    this.indexar(oyente);
     const primera: EntregaConsulta = {
       coleccion: preparada.coleccion,
       cambios: calcularCambios([], filas),
@@ -270,7 +311,8 @@ export class FirestoreLocal {
     this.programar([() => oyente.cancelado || alCambiar(primera)]);
     return () => {
       oyente.cancelado = true;
-      quitarDe(this.oyentesConsulta, preparada.coleccion, oyente);
+      oyente.cubo?.delete(oyente);
+      oyente.cubo = null;
     };
   }
 
@@ -401,22 +443,26 @@ export class FirestoreLocal {
       const entrega = this.evaluarDocumento(oyente);
       if (entrega) entregas.push(entrega);
     }
-    const porColeccion = new Map<string, CambioGuardado[] | null>();
+    // Cada consulta recibe, en orden, solo los cambios que pueden tocarla.
+    const porOyente = new Map<OyenteConsulta, CambioGuardado[] | null>();
     if (tocados === null) {
-      for (const coleccion of this.oyentesConsulta.keys()) porColeccion.set(coleccion, null);
+      for (const indice of this.oyentesConsulta.values()) {
+        for (const oyente of todasDe(indice)) porOyente.set(oyente, null);
+      }
     } else {
       for (const t of tocados) {
-        if (!this.oyentesConsulta.has(t.coleccion)) continue;
-        const lista = porColeccion.get(t.coleccion) ?? [];
-        lista.push(t);
-        porColeccion.set(t.coleccion, lista);
+        const indice = this.oyentesConsulta.get(t.coleccion);
+        if (!indice) continue;
+        for (const oyente of candidatas(indice, t)) {
+          const lista = porOyente.get(oyente) ?? [];
+          lista.push(t);
+          porOyente.set(oyente, lista);
+        }
       }
     }
-    for (const [coleccion, cambiosColeccion] of porColeccion) {
-      for (const oyente of this.oyentesConsulta.get(coleccion) ?? []) {
-        const entrega = this.actualizarConsulta(oyente, cambiosColeccion);
-        if (entrega) entregas.push(() => oyente.cancelado || oyente.alCambiar(entrega));
-      }
+    for (const [oyente, cambiosOyente] of porOyente) {
+      const entrega = this.actualizarConsulta(oyente, cambiosOyente);
+      if (entrega) entregas.push(() => oyente.cancelado || oyente.alCambiar(entrega));
     }
     this.programar(entregas);
     for (const observador of [...this.observadoresDatos]) {
@@ -426,6 +472,35 @@ export class FirestoreLocal {
         avisarFallo('un observador de datos', error);
       }
     }
+  }
+
+  /** Pone la consulta en el índice de su colección, por su primer filtro de igualdad. */
+  private indexar(oyente: OyenteConsulta): void {
+    const { coleccion, filtros } = oyente.consulta;
+    let indice = this.oyentesConsulta.get(coleccion);
+    if (!indice) {
+      indice = { porIgualdad: new Map(), resto: new Set() };
+      this.oyentesConsulta.set(coleccion, indice);
+    }
+    const filtro = filtros.find((f) => f.operador === '==' && claveIndice(f.valor) !== null);
+    let cubo = indice.resto;
+    if (filtro) {
+      const campo = filtro.segmentos.join('.');
+      let porCampo = indice.porIgualdad.get(campo);
+      if (!porCampo) {
+        porCampo = { segmentos: filtro.segmentos, cubos: new Map() };
+        indice.porIgualdad.set(campo, porCampo);
+      }
+      const clave = claveIndice(filtro.valor)!;
+      let conjunto = porCampo.cubos.get(clave);
+      if (!conjunto) {
+        conjunto = new Set();
+        porCampo.cubos.set(clave, conjunto);
+      }
+      cubo = conjunto;
+    }
+    cubo.add(oyente);
+    oyente.cubo = cubo;
   }
 
   /** Lo que cambia para una consulta escuchada; null si nada. `null` en cambios: rehacerla. */
@@ -525,6 +600,28 @@ function instantanea(
     existe: datos !== null,
     datos: datos && clonarDatos(datos),
   };
+}
+
+function todasDe(indice: IndiceConsultas): OyenteConsulta[] {
+  const todas = [...indice.resto];
+  for (const { cubos } of indice.porIgualdad.values()) {
+    for (const cubo of cubos.values()) todas.push(...cubo);
+  }
+  return todas;
+}
+
+/** Las consultas que un cambio puede tocar: por el valor de antes o el de ahora. */
+function candidatas(indice: IndiceConsultas, cambio: CambioGuardado): Set<OyenteConsulta> {
+  const resultado = new Set(indice.resto);
+  for (const { segmentos, cubos } of indice.porIgualdad.values()) {
+    for (const datos of [cambio.antes, cambio.datos]) {
+      if (!datos) continue;
+      const clave = claveIndice(leerCampo(datos, segmentos));
+      const cubo = clave === null ? undefined : cubos.get(clave);
+      if (cubo) for (const oyente of cubo) resultado.add(oyente);
+    }
+  }
+  return resultado;
 }
 
 function agregarA<T>(mapa: Map<string, Set<T>>, clave: string, valor: T): void {
