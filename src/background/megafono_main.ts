@@ -2,6 +2,7 @@ import { obtener } from '../core/data/coleccion';
 import { Oyentes } from '../core/data/colecciones/oyentes';
 import { Pagos } from '../core/data/colecciones/pagos';
 import { mensajeDeError } from '../core/mensaje_de_error';
+import { Sesion } from '../core/sesion/sesion';
 import { registrar } from '../core/registro';
 import { SecureDeviceStorage } from '../core/storage/secure_device_storage';
 import {
@@ -119,9 +120,8 @@ export async function _cuentasPendientes(): Promise<void> {
  */
 async function confirmarQueYaEstaba(pago: PagoCapturado, negativa: ErrorNube): Promise<boolean> {
   const huella = pago.huella!;
-  const { autenticacion } = nube();
-  await autenticacion.listo();
-  if (autenticacion.usuarioActual() === null) throw negativa;
+  await Sesion.listo();
+  if (Sesion.usuarioActual() === null) throw negativa;
   try {
     const existe = (await obtener(Pagos.documento(huella))) !== null;
     if (!existe) throw negativa;
@@ -133,11 +133,11 @@ async function confirmarQueYaEstaba(pago: PagoCapturado, negativa: ErrorNube): P
   // Sin permiso para leer: la negativa pudo venir de un token viejo. Se renueva la sesión.
   let reclamos: Reclamos | null;
   try {
-    reclamos = await autenticacion.reclamos(true);
+    reclamos = await Sesion.reclamos(true);
   } catch {
     throw negativa;
   }
-  const usuario = autenticacion.usuarioActual();
+  const usuario = Sesion.usuarioActual();
   const firmante = tipoFirmante(reclamos);
   if (
     usuario === null ||
@@ -187,7 +187,7 @@ async function idDocumentoOyente(negocioId: string): Promise<string | null> {
   if (anclado !== null) return anclado;
   const sufijo = textoNoVacio(await SecureDeviceStorage.getOyenteSufijoGuardado());
   if (sufijo === null) return null;
-  const sucursal = textoNoVacio((await nube().autenticacion.reclamos())?.sucursal_id);
+  const sucursal = textoNoVacio((await Sesion.reclamos())?.sucursal_id);
   return sucursal === null ? null : Oyentes.idAntiguo(negocioId, sucursal, sufijo);
 }
 
