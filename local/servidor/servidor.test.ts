@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -139,6 +140,49 @@ describe('servidor de la nube local', () => {
     // Sin dispositivo conectado: 404, pero pasó el control de origen.
     expect((await entregar(servidor.url)).status).toBe(404);
     expect((await entregar()).status).toBe(404);
+  });
+
+  it('npm run pago dice lo que contestó Android y, sin la demostración, en una línea cómo levantarla', async () => {
+    const pago = (servidor: string) =>
+      new Promise<{ codigo: number | null; salida: string }>((resolver) => {
+        const hijo = spawn(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            'scripts/pago.ts',
+            '--dispositivo',
+            'oyente',
+            '--monto',
+            '5',
+            '--metodo',
+            'yape',
+            '--servidor',
+            servidor,
+          ],
+          { cwd: join(__dirname, '..', '..') },
+        );
+        let salida = '';
+        hijo.stdout.on('data', (t: Buffer) => (salida += t.toString()));
+        hijo.stderr.on('data', (t: Buffer) => (salida += t.toString()));
+        hijo.on('exit', (codigo) => resolver({ codigo, salida }));
+      });
+    const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
+    const oyente = dispositivo(servidor, 'oyente');
+    oyente.cliente.alOrdenAndroid(async () => ({ estado: 'guardado', texto: 'Guardado' }));
+    await oyente.autenticacion.listo();
+    await oyente.baseDeDatos.obtenerDocumento('configuracion_vuko/contacto').catch(() => undefined);
+    expect(await pago(servidor.url)).toEqual({ codigo: 0, salida: '"oyente": Guardado\n' });
+
+    const url = servidor.url;
+    await servidor.cerrar();
+    abiertos.splice(0);
+    expect(await pago(url)).toEqual({
+      codigo: 1,
+      salida:
+        `La demostración no está en marcha en ${url}: levántala con "npm run web" ` +
+        '(o indica dónde corre con --servidor URL).\n',
+    });
   });
 
   it('no sirve archivos fuera de la carpeta de la aplicación', async () => {
