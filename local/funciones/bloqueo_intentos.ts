@@ -5,13 +5,11 @@ import type { NubeLocal } from '../nube/nube_local';
 
 /**
  * El bloqueo de una entrada por intentos fallidos, el mismo para los celulares detectores
- * y los cajeros: tras `MAX_FALLOS_ENTRADA` fallos seguidos dentro de la ventana, la entrada
- * de esa clave se niega con "resource-exhausted" hasta que el más viejo sale de la ventana.
- * Los fallos viven en una colección del servidor que las reglas no abren a ningún equipo,
- * así que se guardan con la nube y siguen ahí tras reiniciarla.
+ * y los cajeros: tras `MAX_FALLOS_ENTRADA` fallos de una clave dentro de la ventana, la
+ * entrada se niega con "resource-exhausted" hasta que el más viejo sale de la ventana. Los
+ * fallos viven en una colección del servidor (sin reglas de cliente), así que siguen ahí
+ * tras reiniciar la nube; los que pasaron su ventana se olvidan en el siguiente intento.
  */
-export const COLECCION_BLOQUEOS_ENTRADA = 'bloqueos_entrada';
-
 export const MAX_FALLOS_ENTRADA = 5;
 export const VENTANA_FALLOS_ENTRADA_MS = 10 * 60 * 1000;
 
@@ -27,42 +25,54 @@ export interface BloqueoIntentos {
   acierto(clave: string): void;
 }
 
-/** `ambito` separa las entradas ("oyente", "cajero"); la clave ya viene normalizada. */
-export function bloqueoIntentos(nube: NubeLocal, ambito: string): BloqueoIntentos {
+/** Los fallos de cada clave, en `coleccion`; la clave ya viene normalizada (negocio, usuario). */
+export function bloqueoIntentos(nube: NubeLocal, coleccion: string): BloqueoIntentos {
   // El id es un resumen: la clave lleva lo que se escribió y no puede ir en una ruta.
   const ruta = (clave: string) =>
-    `${COLECCION_BLOQUEOS_ENTRADA}/${createHash('sha256').update(`${ambito}\u0000${clave}`).digest('hex')}`;
+    `${coleccion}/${createHash('sha256').update(clave).digest('hex')}`;
+  const vigente = (t: unknown, ahora: number): t is number =>
+    typeof t === 'number' && t > ahora - VENTANA_FALLOS_ENTRADA_MS;
 
   const recientes = (clave: string): number[] => {
     const guardados = nube.leer(ruta(clave))?.fallos;
-    const desde = nube.ahora() - VENTANA_FALLOS_ENTRADA_MS;
-    return Array.isArray(guardados)
-      ? guardados.filter((t): t is number => typeof t === 'number' && t > desde)
-      : [];
+    const ahora = nube.ahora();
+    return (Array.isArray(guardados) ? guardados : []).filter((t) => vigente(t, ahora));
   };
 
-  const guardar = (clave: string, fallos: number[]) => {
-    nube.escribir([
-      fallos.length === 0
-        ? { tipo: 'borrar', ruta: ruta(clave) }
-        : { tipo: 'fijar', ruta: ruta(clave), datos: { fallos }, fusionar: false },
-    ]);
+  const olvidarVencidos = () => {
+    const ahora = nube.ahora();
+    const vencidos = nube
+      .consultar({ coleccion, filtros: [], orden: [] })
+      .filter(
+        (d) =>
+          !(Array.isArray(d.datos.fallos) ? d.datos.fallos : []).some((t) => vigente(t, ahora)),
+      );
+    if (vencidos.length > 0) {
+      nube.escribir(
+        vencidos.map((d) => ({ tipo: 'borrar' as const, ruta: `${coleccion}/${d.id}` })),
+      );
+    }
   };
 
   return {
     comprobar(clave) {
-      const fallos = recientes(clave);
-      // Lo que ya salió de la ventana se olvida.
-      if (fallos.length === 0 && nube.leer(ruta(clave)) !== null) guardar(clave, []);
-      if (fallos.length >= MAX_FALLOS_ENTRADA) {
+      olvidarVencidos();
+      if (recientes(clave).length >= MAX_FALLOS_ENTRADA) {
         throw new ErrorFunciones('resource-exhausted', MENSAJE_BLOQUEO_ENTRADA);
       }
     },
     fallo(clave) {
-      guardar(clave, [...recientes(clave), nube.ahora()]);
+      nube.escribir([
+        {
+          tipo: 'fijar',
+          ruta: ruta(clave),
+          datos: { fallos: [...recientes(clave), nube.ahora()] },
+          fusionar: false,
+        },
+      ]);
     },
     acierto(clave) {
-      if (nube.leer(ruta(clave)) !== null) guardar(clave, []);
+      if (nube.leer(ruta(clave)) !== null) nube.escribir([{ tipo: 'borrar', ruta: ruta(clave) }]);
     },
   };
 }

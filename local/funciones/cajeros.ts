@@ -20,6 +20,9 @@ import { registrarFuncion } from './registro_tipado';
  * en una colección que las reglas no abren a ningún equipo.
  */
 export const COLECCION_CREDENCIALES_CAJEROS = 'credenciales_cajeros';
+/** Fallos recientes de entrada (por negocio) y de cambio de PIN (por cajero); solo del servidor. */
+export const COLECCION_FALLOS_CAJEROS = 'fallos_entrada_cajeros';
+export const COLECCION_FALLOS_PIN_CAJEROS = 'fallos_pin_cajeros';
 
 /** Un aviso repetido dentro de esta espera no mueve la hora del último aviso. */
 export const ESPERA_AVISO_AUDITOR_MS = 180_000;
@@ -108,8 +111,8 @@ export function guardarPinCajero(
 }
 
 export function registrarFuncionesCajeros(nube: NubeLocal): void {
-  const bloqueoEntrada = bloqueoIntentos(nube, 'cajero');
-  const bloqueoCambioPin = bloqueoIntentos(nube, 'cajero_pin');
+  const bloqueoEntrada = bloqueoIntentos(nube, COLECCION_FALLOS_CAJEROS);
+  const bloqueoCambioPin = bloqueoIntentos(nube, COLECCION_FALLOS_PIN_CAJEROS);
 
   const delNegocio = (ruta: string, negocioId: string): DatosDocumento | null => {
     const datos = nube.leer(ruta);
@@ -229,7 +232,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
 
     // El id y el alias comparten sus intentos: el bloqueo es del negocio.
     const negocioId = negocioDelCodigo(codigo);
-    const clave = negocioId ?? codigo.trim().toUpperCase();
+    const clave = negocioId ?? `?${codigo.trim().toUpperCase()}`;
     bloqueoEntrada.comprobar(clave);
     const encontrados = negocioId === null ? [] : cajerosConPin(negocioId, pin);
     const activo = encontrados.find((c) => c.datos.activo !== false) ?? null;

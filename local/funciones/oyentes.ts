@@ -16,6 +16,8 @@ import { registrarFuncion } from './registro_tipado';
  */
 export const COLECCION_CREDENCIALES_OYENTES = 'credenciales_oyentes';
 
+/** Fallos recientes de vinculación: solo el servidor los lee y escribe (sin reglas de cliente). */
+export const COLECCION_FALLOS_OYENTES = 'fallos_vinculacion_oyentes';
 /** Fallos seguidos de un mismo negocio y usuario que bloquean la entrada un rato. */
 export const MAX_FALLOS_OYENTE = MAX_FALLOS_ENTRADA;
 export const VENTANA_FALLOS_OYENTE_MS = VENTANA_FALLOS_ENTRADA_MS;
@@ -119,7 +121,8 @@ function textoO(valor: unknown): string | null {
 }
 
 export function registrarFuncionesOyentes(nube: NubeLocal): void {
-  const bloqueo = bloqueoIntentos(nube, 'oyente');
+  // Por negocio y usuario (el id y el alias son el mismo negocio); sobreviven a un reinicio.
+  const bloqueo = bloqueoIntentos(nube, COLECCION_FALLOS_OYENTES);
 
   /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
   const negocioDelCodigo = (codigo: string): string | null => {
@@ -187,9 +190,8 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
       'Falta la identidad de este celular.',
     );
 
-    // El id y el alias del negocio comparten sus intentos.
     const negocioId = negocioDelCodigo(codigo);
-    const clave = `${negocioId ?? codigo}\u0000${usuario}`;
+    const clave = `${negocioId ?? `?${codigo}`}\u0000${usuario}`;
     bloqueo.comprobar(clave);
 
     const oyente = negocioId === null ? null : oyenteQueCoincide(negocioId, usuario, password);
