@@ -110,8 +110,13 @@ async function abrirPantalla(
   const controlador = new ControladorCajeroHome(vista);
   controladores.push(controlador);
   controlador.iniciar();
+  // La ficha ya dijo que ve el total (la consulta de pagos ya va con su límite) y llegó su base.
   await esperarQue(
-    () => !controlador.estado.cargando && controlador.estado.nombreSucursal !== null,
+    () =>
+      !controlador.estado.cargando &&
+      controlador.estado.nombreSucursal !== null &&
+      controlador.estado.puedeVerTotal &&
+      controlador.estado.pagosIniciados,
   );
   return { nube, lado, vista, controlador, servicios: equipo.servicios };
 }

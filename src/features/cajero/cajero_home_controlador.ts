@@ -97,6 +97,8 @@ export interface EstadoCajeroHome {
 
   readonly pagos: readonly PagoDoc[];
   readonly pagosNuevos: ReadonlySet<string>;
+  /** Llegó la primera entrega de la consulta en curso (la base: nada de ella es nuevo). */
+  readonly pagosIniciados: boolean;
   readonly errorPagos: boolean;
   /** La consulta de los pagos del turno falló: el total no se sabe. */
   readonly errorTurno: boolean;
@@ -169,6 +171,7 @@ const ESTADO_INICIAL = (): EstadoCajeroHome => ({
   ultimaAlertaAuditor: null,
   pagos: [],
   pagosNuevos: new Set(),
+  pagosIniciados: false,
   errorPagos: false,
   errorTurno: false,
   totalTurno: 0,
@@ -223,7 +226,6 @@ export class ControladorCajeroHome {
   private exitoTimer: ReturnType<typeof setTimeout> | null = null;
   private jornadaTimer: ReturnType<typeof setInterval> | null = null;
 
-  private pagosIniciados = false;
   private inicioDiaPagos: Date | null = null;
   private pagosDelTurno: readonly PagoDoc[] = [];
   /** El valor por defecto del negocio mientras la ficha del cajero no diga el suyo. */
@@ -582,9 +584,8 @@ export class ControladorCajeroHome {
     if (negocioId === null) return;
     this.subs.get('pagos')?.();
     this.subs.delete('pagos');
-    this.pagosIniciados = false;
     this.inicioDiaPagos = diaNegocio.inicioDeHoy;
-    this.cambiar({ pagosNuevos: new Set() });
+    this.cambiar({ pagosNuevos: new Set(), pagosIniciados: false });
     this.suscribirA(
       'pagos',
       CajaDelCajero.escucharPagosDeHoy(
@@ -608,10 +609,9 @@ export class ControladorCajeroHome {
   }
 
   private alLlegarPagos(pagos: readonly PagoDoc[], agregados: readonly PagoDoc[]): void {
-    if (!this.pagosIniciados) {
+    if (!this.estadoActual.pagosIniciados) {
       // La primera entrega es la base: nada de lo que ya estaba es nuevo.
-      this.pagosIniciados = true;
-      this.cambiar({ pagos });
+      this.cambiar({ pagos, pagosIniciados: true });
       return;
     }
     const corte = Date.now() - VENTANA_NUEVO_MS;
