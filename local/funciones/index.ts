@@ -3,6 +3,7 @@ import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesDisputas } from './disputas';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
+import { registrarFuncionesKioscos } from './kioscos';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
@@ -16,6 +17,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesDispositivos,
   registrarFuncionesDisputas,
   registrarFuncionesEscuchaDueno,
+  registrarFuncionesKioscos,
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
