@@ -13,6 +13,7 @@ import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
 import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
 import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
 import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
+import { KioscoPasswordScreen } from './features/dueno/activar_kiosco/kiosco_password_screen';
 import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
 import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
 import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
@@ -73,6 +74,7 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

@@ -19,3 +19,15 @@ it('la demostración deja un dueño que entra a su negocio y un detector que se 
   });
   expect(typeof resultado.token).toBe('string');
 });
+
+it('la tablet del mostrador de la demostración se vincula con la contraseña de kiosco', async () => {
+  const nube = registrarFuncionesVuko(new NubeLocal());
+  sembrarDemo(nube);
+  const tablet = conectarDispositivo(nube).servicios;
+  const resultado = await tablet.funciones.llamar<{ sesionId: string }>('validarKiosco', {
+    codigoTienda: DEMO.codigoTienda,
+    password: DEMO.passwordKiosco,
+    dispositivoId: 'b'.repeat(32),
+  });
+  expect(resultado.sesionId).toMatch(new RegExp(`_${DEMO.codigoTienda}__${DEMO.sucursalId}$`));
+});

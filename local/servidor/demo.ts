@@ -1,3 +1,4 @@
+import { guardarPasswordKiosco } from '../funciones/kioscos';
 import { crearOyenteLocal } from '../funciones/oyentes';
 import type { NubeLocal } from '../nube/nube_local';
 
@@ -12,6 +13,7 @@ export const DEMO = {
   sucursalId: 'centro',
   usuarioDetector: 'caja1',
   passwordDetector: 'clave123',
+  passwordKiosco: 'mostrador1',
 } as const;
 
 export function sembrarDemo(nube: NubeLocal): boolean {
@@ -40,5 +42,6 @@ export function sembrarDemo(nube: NubeLocal): boolean {
     password: DEMO.passwordDetector,
     nombre: 'Celular de la caja',
   });
+  guardarPasswordKiosco(nube, DEMO.codigoTienda, DEMO.sucursalId, DEMO.passwordKiosco);
   return true;
 }
