@@ -38,8 +38,17 @@ type Props = NativeStackScreenProps<RutasVuko, 'KioscoHome'>;
 
 type Dialogo = 'salir' | 'sonido' | 'historial' | null;
 
-const CIFRAS = nombreDeFuente('SpaceGrotesk', '900');
+const CIFRAS = nombreDeFuente('SpaceGrotesk', '700');
 const LADO_QR = 302;
+const ANCHO_PANEL = 300;
+
+/**
+ * El lado del QR grande que cabe en el espacio del cartel (su título, el marco y las
+ * pastillas de billetera van con él): a lo más 302, y nunca menos de 120.
+ */
+export function ladoQrQueCabe(ancho: number, alto: number): number {
+  return Math.max(120, Math.min(LADO_QR, alto - 118, ancho - 56));
+}
 
 /** Lo que cada cuerpo necesita de la pantalla. */
 interface Contexto {
@@ -302,6 +311,7 @@ function CuerpoConvencional({
   readonly vertical: boolean;
 }) {
   const tema = useTemaVuko();
+  const { width, height } = useWindowDimensions();
   const { estado, hora, marca } = contexto;
   if (vertical) {
     return (
@@ -329,7 +339,7 @@ function CuerpoConvencional({
     <View style={estilos.flexFila}>
       <ScrollView contentContainerStyle={estilos.columnaCentrada} style={estilos.flex}>
         <Text style={[estilos.escanea, { color: VukoColors.violeta }]}>ESCANEA PARA PAGAR</Text>
-        <QrEnMarco estado={estado} lado={LADO_QR} />
+        <QrEnMarco estado={estado} lado={ladoQrQueCabe(width - ANCHO_PANEL, height)} />
         <PastillasBilletera />
       </ScrollView>
       <Fundido
@@ -395,7 +405,15 @@ function PanelInfoConvencional({ contexto }: { readonly contexto: Contexto }) {
 
 // ---------------------------------------------------------------- modo monto
 
-function TeclaPinpad({ tecla, alTocar }: { readonly tecla: string; readonly alTocar: () => void }) {
+function TeclaPinpad({
+  tecla,
+  alto,
+  alTocar,
+}: {
+  readonly tecla: string;
+  readonly alto: number;
+  readonly alTocar: () => void;
+}) {
   const tema = useTemaVuko();
   const color = tecla === 'C' ? tema.colors.error : tema.vuko.primerPlano;
   return (
@@ -405,7 +423,12 @@ function TeclaPinpad({ tecla, alTocar }: { readonly tecla: string; readonly alTo
       accessibilityLabel={tecla === '⌫' ? 'Borrar' : tecla}
       testID={`kiosco.tecla_${tecla}`}
     >
-      <View style={[estilos.tecla, { backgroundColor: conOpacidad(tema.vuko.primerPlano, 0.06) }]}>
+      <View
+        style={[
+          estilos.tecla,
+          { height: alto, backgroundColor: conOpacidad(tema.vuko.primerPlano, 0.06) },
+        ]}
+      >
         {tecla === '⌫' ? (
           <Icon source="backspace-outline" size={28} color={VukoColors.violeta} />
         ) : (
@@ -416,13 +439,25 @@ function TeclaPinpad({ tecla, alTocar }: { readonly tecla: string; readonly alTo
   );
 }
 
-function Teclado({ control }: { readonly control: ControladorMostrador }) {
+/** Las teclas reparten el alto que queda en horizontal; en vertical tienen el suyo. */
+function Teclado({
+  control,
+  altoTecla = 56,
+}: {
+  readonly control: ControladorMostrador;
+  readonly altoTecla?: number;
+}) {
   return (
     <View style={estilos.teclado}>
       {TECLAS_MOSTRADOR.map((fila) => (
         <View key={fila.join('')} style={estilos.filaTeclas}>
           {fila.map((tecla) => (
-            <TeclaPinpad key={tecla} tecla={tecla} alTocar={() => control.onTeclaPulsada(tecla)} />
+            <TeclaPinpad
+              key={tecla}
+              tecla={tecla}
+              alto={altoTecla}
+              alTocar={() => control.onTeclaPulsada(tecla)}
+            />
           ))}
         </View>
       ))}
@@ -605,7 +640,10 @@ function CuerpoModoMonto({
 
 function TarjetaTeclado({ contexto }: { readonly contexto: Contexto }) {
   const tema = useTemaVuko();
+  const { height } = useWindowDimensions();
   const { estado, control } = contexto;
+  // Cuatro filas de teclas entre la franja del monto y el botón de cobrar.
+  const altoTecla = Math.max(30, Math.min(64, (height - 190) / 4 - 8));
   return (
     <View
       style={[
@@ -619,7 +657,7 @@ function TarjetaTeclado({ contexto }: { readonly contexto: Contexto }) {
         </View>
         <QrEnMarco estado={estado} lado={40} />
       </View>
-      <Teclado control={control} />
+      <Teclado control={control} altoTecla={altoTecla} />
       <BotonSolicitar contexto={contexto} />
     </View>
   );
@@ -774,8 +812,6 @@ const estilos = StyleSheet.create({
   teclado: { gap: 8, flexGrow: 1 },
   filaTeclas: { flexDirection: 'row', gap: 8, flex: 1 },
   tecla: {
-    minHeight: 52,
-    flex: 1,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
@@ -789,8 +825,8 @@ const estilos = StyleSheet.create({
   esperando: { alignItems: 'center', gap: 10 },
   botonCancelar: { borderWidth: 2, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 24 },
   tarjetaTeclado: {
-    width: 420,
-    maxWidth: '100%',
+    flex: 1,
+    maxWidth: 420,
     padding: 12,
     gap: 10,
     borderRadius: 20,

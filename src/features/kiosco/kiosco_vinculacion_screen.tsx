@@ -21,7 +21,6 @@ import { CampoPassword } from '../../core/ui/campo_password';
 import { ControladorTexto, type CampoTextoRef } from '../../core/ui/controlador_texto';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
-import { VukoBounce } from '../../core/ui/vuko_bounce';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
@@ -186,24 +185,18 @@ export function KioscoVinculacionScreen({ navigation }: Props) {
             testID="kiosco_vinculacion.password"
           />
 
-          <VukoBounce
-            onTap={vinculando ? null : () => void vincular()}
+          <Button
+            {...botonElevado}
+            style={[botonElevado.style, estilos.boton]}
+            contentStyle={estilos.contenidoBoton}
+            icon={vinculando ? undefined : 'devices'}
+            loading={vinculando}
+            onPress={vinculando ? undefined : () => void vincular()}
             accessibilityLabel={TEXTO_BOTON}
             testID="kiosco_vinculacion.vincular"
           >
-            {/* El toque lo toma el rebote; el botón solo se dibuja. */}
-            <View pointerEvents="none">
-              <Button
-                {...botonElevado}
-                style={[botonElevado.style, estilos.boton]}
-                contentStyle={estilos.contenidoBoton}
-                icon={vinculando ? undefined : 'devices'}
-                loading={vinculando}
-              >
-                {vinculando ? 'Vinculando…' : TEXTO_BOTON}
-              </Button>
-            </View>
-          </VukoBounce>
+            {vinculando ? 'Vinculando…' : TEXTO_BOTON}
+          </Button>
         </View>
       </ScrollView>
     </View>

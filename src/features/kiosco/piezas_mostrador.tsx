@@ -28,7 +28,7 @@ import {
  */
 
 export const AMBAR = VukoColors.advertencia;
-const CIFRAS = nombreDeFuente('SpaceGrotesk', '900');
+const CIFRAS = nombreDeFuente('SpaceGrotesk', '700');
 
 export function MetodoBadge({ color, texto }: { readonly color: string; readonly texto: string }) {
   return (
@@ -75,9 +75,10 @@ export function InsigniaEstado({ estado }: { readonly estado: EstadoMostrador })
 
 export function FilaTurno({ nombre }: { readonly nombre: string | null }) {
   const tema = useTemaVuko();
-  const color = nombre !== null ? VukoColors.exito : conOpacidad(tema.vuko.primerPlano, 0.55);
+  const base = nombre !== null ? VukoColors.exito : tema.vuko.primerPlano;
+  const color = nombre !== null ? base : conOpacidad(base, 0.55);
   return (
-    <View style={[estilos.filaTurno, { backgroundColor: conOpacidad(color, 0.12) }]}>
+    <View style={[estilos.filaTurno, { backgroundColor: conOpacidad(base, 0.12) }]}>
       <Icon source={nombre !== null ? 'account-box' : 'account-outline'} size={18} color={color} />
       <Text numberOfLines={1} style={[estilos.textoTurno, { color }]}>
         {nombre !== null ? `En caja: ${nombre}` : 'Caja libre · nadie abrió turno'}

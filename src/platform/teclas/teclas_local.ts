@@ -6,11 +6,20 @@ interface EventoTecladoNavegador {
   readonly repeat: boolean;
   readonly target: unknown;
   preventDefault(): void;
+  stopPropagation(): void;
 }
 
 interface DocumentoNavegador {
-  addEventListener(tipo: string, oyente: (evento: EventoTecladoNavegador) => void): void;
-  removeEventListener(tipo: string, oyente: (evento: EventoTecladoNavegador) => void): void;
+  addEventListener(
+    tipo: string,
+    oyente: (evento: EventoTecladoNavegador) => void,
+    captura: boolean,
+  ): void;
+  removeEventListener(
+    tipo: string,
+    oyente: (evento: EventoTecladoNavegador) => void,
+    captura: boolean,
+  ): void;
 }
 
 /** Lo que escribe una tecla del navegador: un solo carácter, o nada ("Enter", "Shift"...). */
@@ -35,18 +44,21 @@ function escribeEnUnCampo(destino: unknown): boolean {
  */
 export class TeclasLocales implements TeclasFisicas {
   private readonly oyentes = new Set<AlTecla>();
+  private readonly tomadas = new Set<string>();
 
   escuchar(alTecla: AlTecla): () => void {
     this.oyentes.add(alTecla);
     const documento = (globalThis as { document?: DocumentoNavegador }).document;
     const abajo = (e: EventoTecladoNavegador) => this.delNavegador(e, 'abajo', alTecla);
     const arriba = (e: EventoTecladoNavegador) => this.delNavegador(e, 'arriba', alTecla);
-    documento?.addEventListener('keydown', abajo);
-    documento?.addEventListener('keyup', arriba);
+    // En captura: la pantalla ve la tecla antes que el botón que tenga el foco (un Enter
+    // sobre una tecla del teclado en pantalla no la vuelve a apretar).
+    documento?.addEventListener('keydown', abajo, true);
+    documento?.addEventListener('keyup', arriba, true);
     return () => {
       this.oyentes.delete(alTecla);
-      documento?.removeEventListener('keydown', abajo);
-      documento?.removeEventListener('keyup', arriba);
+      documento?.removeEventListener('keydown', abajo, true);
+      documento?.removeEventListener('keyup', arriba, true);
     };
   }
 
@@ -63,6 +75,12 @@ export class TeclasLocales implements TeclasFisicas {
     alTecla: AlTecla,
   ): void {
     if (escribeEnUnCampo(evento.target)) return;
-    if (alTecla(eventoDe(evento, tipo))) evento.preventDefault();
+    const tomada = alTecla(eventoDe(evento, tipo));
+    // La tecla que la pantalla tomó al bajar tampoco llega a nadie al subir.
+    if (tipo === 'abajo' && tomada) this.tomadas.add(evento.code);
+    if (tomada || (tipo === 'arriba' && this.tomadas.delete(evento.code))) {
+      evento.preventDefault();
+      evento.stopPropagation();
+    }
   }
 }
