@@ -14,6 +14,9 @@ import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
 import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
 import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
 import { KioscoPasswordScreen } from './features/dueno/activar_kiosco/kiosco_password_screen';
+import { OpcionesKioscoScreen } from './features/dueno/activar_kiosco/opciones_kiosco';
+import { CambioWifiTotemScreen } from './features/dueno/activar_totem/cambio_wifi_totem_screen';
+import { TotemVinculacionScreen } from './features/dueno/activar_totem/totem_vinculacion_screen';
 import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
 import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
 import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
@@ -75,6 +78,17 @@ export function VukoApp() {
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
             <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
+            <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
+            <Pila.Screen
+              name="CambioWifiTotem"
+              component={CambioWifiTotemScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen
+              name="OpcionesKiosco"
+              component={OpcionesKioscoScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
