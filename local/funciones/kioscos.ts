@@ -8,6 +8,7 @@ import {
 } from '../../src/platform/firebase/valores';
 import { exigirDueno, exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * Las pantallas de mostrador: la contraseña de kiosco de cada caja (la pone el dueño; con
@@ -165,7 +166,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     return { negocioId, sucursalId };
   };
 
-  nube.funciones.registrar('validarKiosco', (datos) => {
+  registrarFuncion(nube, 'validarKiosco', (datos) => {
     const codigo = textoDe(datos.codigoTienda, LARGO_MAXIMO_TEXTO, 'Falta el Código de Tienda.')
       .trim()
       .toUpperCase();
@@ -243,7 +244,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     return { token, sesionId };
   });
 
-  nube.funciones.registrar('validarSalidaKiosco', (datos, contexto) => {
+  registrarFuncion(nube, 'validarSalidaKiosco', (datos, contexto) => {
     const { negocioId, sucursalId } = exigirKiosco(contexto);
     const password = datos.password;
     if (
@@ -261,7 +262,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     return { ok };
   });
 
-  nube.funciones.registrar('estadoPasswordSucursal', async (datos, contexto) => {
+  registrarFuncion(nube, 'estadoPasswordSucursal', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     cajaDelDueno(negocioId, sucursalId);
@@ -274,7 +275,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     };
   });
 
-  nube.funciones.registrar('establecerPasswordSucursal', async (datos, contexto) => {
+  registrarFuncion(nube, 'establecerPasswordSucursal', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     if (datos.tipo !== 'kiosco') throw invalido('Ese tipo de contraseña no existe.');
@@ -340,7 +341,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     },
   });
 
-  nube.funciones.registrar('vincularTotem', async (datos, contexto) => {
+  registrarFuncion(nube, 'vincularTotem', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     const serie = textoDe(
@@ -364,7 +365,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('probarTotem', async (datos, contexto) => {
+  registrarFuncion(nube, 'probarTotem', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const sucursalId = idDe(datos.sucursal_id, 'Falta la caja.');
     const caja = cajaDelDueno(negocioId, sucursalId);

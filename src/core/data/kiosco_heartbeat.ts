@@ -1,34 +1,18 @@
 import { bateria, type Bateria } from '../../platform/bateria';
-import { MarcaTiempo, nube } from '../../platform/firebase';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
+import { Kioscos, SUCURSAL_PRINCIPAL, type LatidoKiosco } from './colecciones/kioscos';
+
+export { SUCURSAL_PRINCIPAL };
+export type { LatidoKiosco };
 
 /** Cada cuánto late una pantalla de mostrador mientras está en primer plano. */
 export const PERIODO_LATIDO_KIOSCO_MS = 180_000;
 
-/** La caja de un kiosco que no sabe la suya. */
-export const SUCURSAL_PRINCIPAL = 'SUCURSAL_PRINCIPAL';
-
 const LIMITE_LECTURA_BATERIA_MS = 5_000;
-
-export type EstadoConexionKiosco = 'en_linea' | 'desconectado';
-
-/** Los campos de presencia que deja cada latido en el documento del kiosco. */
-export interface LatidoKiosco {
-  readonly negocio_id: string;
-  readonly sucursal_id: string;
-  readonly estado_conexion: EstadoConexionKiosco;
-  /** null cuando el equipo no sabe su nivel de batería. */
-  readonly nivel_bateria: number | null;
-  /** La hora del equipo al latir (no la del servidor). */
-  readonly ultimo_heartbeat: MarcaTiempo;
-}
 
 /** Cómo llega un latido a la base: se combina con lo que ya tiene el documento. */
 export type EscribirLatido = (kioscoId: string, latido: LatidoKiosco) => Promise<void>;
-
-const escribirEnKioscos: EscribirLatido = (kioscoId, latido) =>
-  nube().baseDeDatos.fijarDocumento(`kioscos/${kioscoId}`, { ...latido }, { fusionar: true });
 
 export interface OpcionesLatido {
   readonly bateria?: Bateria;
@@ -60,7 +44,7 @@ export class KioscoHeartbeat {
     opciones: OpcionesLatido = {},
   ) {
     this.bateria = opciones.bateria ?? bateria();
-    this.escribir = opciones.escribir ?? escribirEnKioscos;
+    this.escribir = opciones.escribir ?? Kioscos.latir;
   }
 
   get id(): string {
@@ -115,7 +99,7 @@ export class KioscoHeartbeat {
     }
   }
 
-  private async latir(vuelta: number, estado: EstadoConexionKiosco): Promise<void> {
+  private async latir(vuelta: number, estado: LatidoKiosco['estado_conexion']): Promise<void> {
     const nivelBateria = await this.nivelBateria();
     // Una vuelta nueva (otro iniciar o un detener) deja sin efecto este latido.
     if (vuelta !== this.vuelta) return;
@@ -127,7 +111,6 @@ export class KioscoHeartbeat {
           sucursal_id: this.sucursalId,
           estado_conexion: estado,
           nivel_bateria: nivelBateria,
-          ultimo_heartbeat: MarcaTiempo.ahora(),
         });
       } catch (error) {
         registrar(`KioscoHeartbeat: no se pudo escribir el latido: ${mensajeDeError(error)}`);

@@ -10,18 +10,21 @@ import { registrar } from '../../core/registro';
 import { AccionSesion, decidirSesionEnOtroEquipo } from '../../core/security/sesion_unica';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { cicloVida } from '../../platform/ciclo_vida';
-import {
-  MarcaTiempo,
-  nube,
-  type Cancelar,
-  type DatosDocumento,
-  type InstantaneaConsulta,
-  type InstantaneaDocumento,
-} from '../../platform/firebase';
+import type { Cancelar, MarcaTiempo } from '../../platform/firebase';
 import { pantalla } from '../../platform/pantalla';
 import { TemaService } from '../../theme/tema_service';
-import { DatosMostrador, type AjusteMostrador, type Cobro } from './datos_mostrador';
-import { KioscoAuthService } from './kiosco_auth_service';
+import { KioscoAuthService } from '../../core/security/kiosco_auth_service';
+import {
+  DatosMostrador,
+  type AjusteCaja,
+  type AvisoCaja,
+  type CambioPago,
+  type Cobro,
+  type Kiosco,
+  type Negocio,
+  type Pago,
+  type Sucursal,
+} from './datos_mostrador';
 import {
   aplicarTecla,
   avisoPendiente,
@@ -29,7 +32,6 @@ import {
   montoParaCobrar,
   pagoAConfirmar,
   SIETE_DIAS_MS,
-  textoDe,
 } from './mostrador_logica';
 
 /** Cuánto dura en pantalla la tarjeta de un pago confirmado. */
@@ -57,7 +59,7 @@ export interface EstadoMostrador {
   readonly ahora: Date;
   readonly telefonoContacto: string | null;
   readonly ultimaAlertaAuditor: MarcaTiempo | null;
-  readonly pagos: readonly InstantaneaDocumento[];
+  readonly pagos: readonly Pago[];
   /** La primera entrega de los pagos de hoy llegó: el mostrador está escuchando. */
   readonly pagosIniciados: boolean;
   readonly sonidoTono: TonoVuko;
@@ -69,11 +71,11 @@ export interface EstadoMostrador {
   readonly cobroActual: Cobro | null;
   readonly solicitando: boolean;
   readonly cobroConAviso: Cobro | null;
-  readonly avisoPendiente: InstantaneaDocumento | null;
+  readonly avisoPendiente: AvisoCaja | null;
   readonly acusandoAviso: boolean;
-  readonly ajustePendiente: AjusteMostrador | null;
+  readonly ajustePendiente: AjusteCaja | null;
   readonly acusandoAjuste: boolean;
-  readonly pagoExito: DatosDocumento | null;
+  readonly pagoExito: Pago | null;
 }
 
 /** Lo que el mostrador pide a su pantalla. */
@@ -279,22 +281,18 @@ export class ControladorMostrador {
   }
 
   private async resolverIdentidadYEscuchar(): Promise<void> {
-    const autenticacion = nube().autenticacion;
     let negocioId: string | null;
     let sucursalId: string | null;
     let codigoTienda: string | null;
     try {
-      // Recién abierta la aplicación, la sesión guardada puede no haberse restaurado aún.
-      await autenticacion.listo();
-      if (autenticacion.usuarioActual() === null) {
+      const cuenta = await KioscoAuthService.cuentaDelKiosco();
+      if (cuenta === null) {
         // Un ancla sin cuenta es una salida que quedó a medias: se termina.
         if (await KioscoAuthService.salirForzado()) this.vista.irAlPortal();
         else throw new ArranqueFallido('no se pudo terminar la salida');
         return;
       }
-      const reclamos = (await autenticacion.reclamos(false)) ?? {};
-      negocioId = textoDe(reclamos.negocio_id);
-      sucursalId = textoDe(reclamos.sucursal_id);
+      ({ negocioId, sucursalId } = cuenta);
       codigoTienda = await SecureDeviceStorage.getKioscoCodigoTienda();
     } catch (error) {
       throw error instanceof ArranqueFallido ? error : new ArranqueFallido(mensajeDeError(error));
@@ -304,7 +302,7 @@ export class ControladorMostrador {
     if ((negocioId === null || sucursalId === null) && codigoTienda !== null) {
       try {
         const abiertas = (await DatosMostrador.sucursalesDelNegocio(codigoTienda)).filter(
-          (d) => d.datos?.activa !== false,
+          (d) => d.activa,
         );
         if (abiertas.length > 0) {
           negocioId ??= codigoTienda;
@@ -321,19 +319,16 @@ export class ControladorMostrador {
     }
     const negocio = await DatosMostrador.leerNegocio(negocioId);
     if (!this.vivo) return;
-    if (negocio.existe) this.tomarNegocio(negocio.datos ?? {});
+    if (negocio !== null) this.tomarNegocio(negocio);
     const sucursal = sucursalId === null ? null : await DatosMostrador.leerSucursal(sucursalId);
     if (!this.vivo) return;
-    if (sucursal?.existe) this.tomarSucursal(sucursal.datos ?? {}, false);
+    if (sucursal !== null) this.tomarSucursal(sucursal, false);
 
     this.cambiar({ negocioId, sucursalId });
-    this.subNegocio = DatosMostrador.escucharNegocio(negocioId, (doc) => {
-      if (doc.existe) this.tomarNegocio(doc.datos ?? {});
-    });
+    this.subNegocio = DatosMostrador.escucharNegocio(negocioId, (n) => this.tomarNegocio(n));
     if (sucursalId !== null) {
-      this.subSucursal = DatosMostrador.escucharSucursal(sucursalId, (doc) => {
-        if (!doc.existe) return;
-        this.tomarSucursal(doc.datos ?? {}, true);
+      this.subSucursal = DatosMostrador.escucharSucursal(sucursalId, (s) => {
+        this.tomarSucursal(s, true);
         this.programarEscalada();
       });
     }
@@ -359,28 +354,25 @@ export class ControladorMostrador {
     });
   }
 
-  private tomarNegocio(datos: DatosDocumento): void {
-    this.diaNegocio = DiaNegocio.deNegocio(datos);
+  private tomarNegocio(negocio: Negocio): void {
+    this.diaNegocio = DiaNegocio.deNegocio({ hora_corte_dia: negocio.hora_corte_dia });
     this.cambiar({
-      nombreNegocio: textoDe(datos.nombre_negocio) ?? this.estadoActual.nombreNegocio,
-      qrImagenUrlNegocio: textoDe(datos.qr_imagen_url),
-      qrPayloadNegocio: textoDe(datos.qr_payload),
-      telefonoContacto: textoDe(datos.telefono_contacto),
+      nombreNegocio: negocio.nombre_negocio ?? this.estadoActual.nombreNegocio,
+      qrImagenUrlNegocio: negocio.qr_imagen_url,
+      qrPayloadNegocio: negocio.qr_payload,
+      telefonoContacto: negocio.telefono_contacto,
     });
   }
 
-  private tomarSucursal(datos: DatosDocumento, enVivo: boolean): void {
+  private tomarSucursal(sucursal: Sucursal, enVivo: boolean): void {
     this.cambiar({
-      nombreSucursal: textoDe(datos.nombre) ?? this.estadoActual.nombreSucursal,
-      qrImagenUrlSucursal: textoDe(datos.qr_imagen_url),
-      qrPayloadSucursal: textoDe(datos.qr_payload),
-      cajeroTurnoNombre: textoDe(datos.cajero_turno_nombre),
-      exigeDigitar: datos.exige_digitar === true,
-      sucursalPausada: datos.pausada === true,
-      ...(enVivo && {
-        ultimaAlertaAuditor:
-          datos.ultima_alerta_auditor instanceof MarcaTiempo ? datos.ultima_alerta_auditor : null,
-      }),
+      nombreSucursal: sucursal.nombre ?? this.estadoActual.nombreSucursal,
+      qrImagenUrlSucursal: sucursal.qr_imagen_url,
+      qrPayloadSucursal: sucursal.qr_payload,
+      cajeroTurnoNombre: sucursal.cajero_turno_nombre,
+      exigeDigitar: sucursal.exige_digitar,
+      sucursalPausada: sucursal.pausada,
+      ...(enVivo && { ultimaAlertaAuditor: sucursal.ultima_alerta_auditor }),
     });
   }
 
@@ -407,24 +399,29 @@ export class ControladorMostrador {
     const inicio = this.diaNegocio.inicioDelDiaDe(new Date());
     this.inicioDiaPagos = inicio;
     let primera = true;
-    this.subPagos = DatosMostrador.escucharPagosDesde(negocioId, sucursalId, inicio, (i) => {
-      this.alEntregarPagos(i, primera);
-      primera = false;
-    });
+    this.subPagos = DatosMostrador.escucharPagosDesde(
+      negocioId,
+      sucursalId,
+      inicio,
+      (pagos, cambios) => {
+        this.alEntregarPagos(pagos, cambios, primera);
+        primera = false;
+      },
+    );
   }
 
-  private alEntregarPagos(instantanea: InstantaneaConsulta, esPrimera: boolean): void {
-    const pago = pagoAConfirmar(instantanea.cambios, esPrimera, this.estadoActual.exigeDigitar);
+  private alEntregarPagos(pagos: Pago[], cambios: CambioPago[], esPrimera: boolean): void {
+    const pago = pagoAConfirmar(cambios, esPrimera, this.estadoActual.exigeDigitar);
     if (pago !== null) this.mostrarExitoPanel(pago);
-    this.cambiar({ pagos: instantanea.documentos, pagosIniciados: true });
+    this.cambiar({ pagos, pagosIniciados: true });
   }
 
   /** La tarjeta del pago confirmado por 5 s, con su tono y el monto dicho. */
-  mostrarExitoPanel(pago: DatosDocumento): void {
+  mostrarExitoPanel(pago: Pago): void {
     if (!this.vivo) return;
     if (this.temporizadorExito !== null) clearTimeout(this.temporizadorExito);
-    const monto = typeof pago.monto === 'number' ? pago.monto : 0;
-    const metodo = textoDe(pago.metodo) ?? 'yape';
+    const monto = pago.monto;
+    const metodo = pago.metodo ?? 'yape';
     void SonidoPagoService.anunciarPagoEntrante(metodo, monto).catch((error) =>
       registrar(`No se pudo anunciar el pago: ${mensajeDeError(error)}`),
     );
@@ -458,7 +455,7 @@ export class ControladorMostrador {
     if (cobro.pago_id === null) return;
     try {
       const pago = await DatosMostrador.leerPago(cobro.pago_id);
-      if (pago.existe && this.vivo) this.mostrarExitoPanel(pago.datos ?? {});
+      if (pago !== null && this.vivo) this.mostrarExitoPanel(pago);
     } catch (error) {
       registrar(`No se pudo leer el pago emparejado: ${mensajeDeError(error)}`);
     }
@@ -476,12 +473,7 @@ export class ControladorMostrador {
     if (monto === null || solicitando || negocioId === null) return;
     this.cambiar({ solicitando: true, pagoExito: null, disputaActual: null });
     try {
-      await DatosMostrador.solicitarCobro(
-        negocioId,
-        sucursalId,
-        monto,
-        sucursalId === null ? null : KioscoHeartbeat.idDe(negocioId, sucursalId),
-      );
+      await DatosMostrador.solicitarCobro(negocioId, sucursalId, monto);
     } catch (error) {
       if (this.vivo)
         this.vista.avisar(`No se pudo abrir el cobro: ${mensajeDeError(error)}`, false);
@@ -635,34 +627,31 @@ export class ControladorMostrador {
   // ------------------------------------------------------------ ajustes remotos y sesión
 
   private escucharConfiguracionRemota(kioscoId: string): void {
-    this.subKiosco = DatosMostrador.escucharKiosco(kioscoId, (doc) => {
-      if (!doc.existe || !this.vivo) return;
-      const datos = doc.datos ?? {};
-      this.revisarSesion(datos);
-      TemaService.aplicar(textoDe(datos.tema));
+    this.subKiosco = DatosMostrador.escucharKiosco(kioscoId, (kiosco, datos) => {
+      if (!this.vivo) return;
+      this.revisarSesion(kiosco);
+      TemaService.aplicar(kiosco.tema);
       void SonidoPagoService.espejarDesdeKiosco(datos).catch(() => undefined);
       this.cambiar({
-        sonidoTono: TonoVuko.de(textoDe(datos.sonido_tono)),
-        sonidoDecirMonto:
-          typeof datos.sonido_decir_monto === 'boolean' ? datos.sonido_decir_monto : true,
+        sonidoTono: TonoVuko.de(kiosco.sonido_tono),
+        sonidoDecirMonto: kiosco.sonido_decir_monto,
       });
     });
   }
 
-  private revisarSesion(datos: DatosDocumento): void {
-    const remota = textoDe(datos.ultima_sesion_id);
+  private revisarSesion(kiosco: Kiosco): void {
+    const remota = kiosco.ultima_sesion_id;
     if (remota === null || this.cerrandoSesion) return;
     const accion = decidirSesionEnOtroEquipo(
       this.miInstalacion,
-      textoDe(datos.ultima_sesion_dispositivo),
+      kiosco.ultima_sesion_dispositivo,
       this.sesionConocida,
       null,
       remota,
     );
     if (accion === AccionSesion.seguir) return;
     if (accion === AccionSesion.cerrar) {
-      const fecha = datos.ultima_sesion_fecha;
-      void this.cerrarPorOtroEquipo(fecha instanceof MarcaTiempo ? fecha.aFecha() : null);
+      void this.cerrarPorOtroEquipo(kiosco.ultima_sesion_fecha?.aFecha() ?? null);
       return;
     }
     this.sesionConocida = remota;

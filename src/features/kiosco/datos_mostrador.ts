@@ -1,201 +1,123 @@
-import {
-  consulta,
-  horaDelServidor,
-  MarcaTiempo,
-  nube,
-  type Cancelar,
-  type DatosDocumento,
-  type InstantaneaConsulta,
-  type InstantaneaDocumento,
-} from '../../platform/firebase';
+import { escuchar, escucharConsulta, obtener, obtenerConsulta } from '../../core/data/coleccion';
+import { AjustesCaja, type AjusteCaja } from '../../core/data/colecciones/ajustes_caja';
+import { AvisosCaja, type AvisoCaja } from '../../core/data/colecciones/avisos_caja';
+import { Cobros, type Cobro } from '../../core/data/colecciones/cobros';
+import { Kioscos, type Kiosco } from '../../core/data/colecciones/kioscos';
+import { Negocios, type Negocio } from '../../core/data/colecciones/negocios';
+import { pagoDesdeDoc, Pagos, type Pago } from '../../core/data/colecciones/pagos';
+import { Sucursales, type Sucursal } from '../../core/data/colecciones/sucursales';
+import { llamar } from '../../core/funciones';
+import type { Cancelar, CambioDocumento, DatosDocumento } from '../../platform/firebase';
+
+export type { AjusteCaja, AvisoCaja, Cobro, Kiosco, Negocio, Pago, Sucursal };
+
+/** Un cambio de la consulta de pagos, ya leído como pago. */
+export interface CambioPago {
+  readonly tipo: CambioDocumento['tipo'];
+  readonly pago: Pago;
+}
+
+const nada = () => undefined;
 
 /**
- * Lo que el mostrador lee y escribe en la base: el negocio, su caja, los pagos de hoy, los
- * cobros, los avisos y ajustes de la caja y su propio documento de kiosco. Rutas y campos
- * están escritos aquí una vez.
+ * Lo que el mostrador escucha y escribe, sobre los módulos de cada colección. Toda escucha
+ * se queda con sus últimos valores si falla: un error de la base no cambia la pantalla.
  */
-
-/** Un pedido de cobro de la caja, como lo guarda `cobros`. */
-export interface Cobro {
-  readonly id: string;
-  readonly monto: number;
-  /** "pendiente", "emparejado" o "cancelado". */
-  readonly estado: string;
-  readonly pago_id: string | null;
-  readonly aviso_texto: string | null;
-  readonly aviso_visto: boolean;
-}
-
-export function cobroDe(doc: {
-  readonly id: string;
-  readonly datos: DatosDocumento | null;
-}): Cobro {
-  const d = doc.datos ?? {};
-  return {
-    id: doc.id,
-    monto: typeof d.monto === 'number' && Number.isFinite(d.monto) ? d.monto : 0,
-    estado: typeof d.estado === 'string' ? d.estado : 'pendiente',
-    pago_id: typeof d.pago_id === 'string' ? d.pago_id : null,
-    aviso_texto: typeof d.aviso_texto === 'string' ? d.aviso_texto : null,
-    aviso_visto: d.aviso_visto === true,
-  };
-}
-
-/** Un ajuste de caja por acusar. */
-export interface AjusteMostrador {
-  readonly id: string;
-  readonly tipo: string;
-  readonly monto: number;
-  readonly nota: string;
-  readonly visto: boolean;
-}
-
-function ajusteDe(doc: InstantaneaDocumento): AjusteMostrador {
-  const d = doc.datos ?? {};
-  return {
-    id: doc.id,
-    tipo: typeof d.tipo === 'string' ? d.tipo : 'ingreso',
-    monto: typeof d.monto === 'number' && Number.isFinite(d.monto) ? d.monto : 0,
-    nota: typeof d.nota === 'string' ? d.nota : '',
-    visto: d.visto === true,
-  };
-}
-
-const bd = () => nube().baseDeDatos;
-
 export const DatosMostrador = Object.freeze({
-  leerNegocio: (negocioId: string) => bd().obtenerDocumento(`negocios/${negocioId}`),
-  escucharNegocio: (negocioId: string, alCambiar: (doc: InstantaneaDocumento) => void): Cancelar =>
-    bd().escucharDocumento(`negocios/${negocioId}`, alCambiar, () => undefined),
+  leerNegocio: (negocioId: string) => obtener(Negocios.documento(negocioId)),
+  escucharNegocio: (negocioId: string, alCambiar: (negocio: Negocio) => void): Cancelar =>
+    escuchar(
+      Negocios.documento(negocioId),
+      (negocio) => {
+        if (negocio !== null) alCambiar(negocio);
+      },
+      nada,
+    ),
 
-  leerSucursal: (sucursalId: string) => bd().obtenerDocumento(`sucursales/${sucursalId}`),
-  escucharSucursal: (
-    sucursalId: string,
-    alCambiar: (doc: InstantaneaDocumento) => void,
-  ): Cancelar => bd().escucharDocumento(`sucursales/${sucursalId}`, alCambiar, () => undefined),
+  leerSucursal: (sucursalId: string) => obtener(Sucursales.documento(sucursalId)),
+  escucharSucursal: (sucursalId: string, alCambiar: (sucursal: Sucursal) => void): Cancelar =>
+    escuchar(
+      Sucursales.documento(sucursalId),
+      (sucursal) => {
+        if (sucursal !== null) alCambiar(sucursal);
+      },
+      nada,
+    ),
 
   /** Las cajas del negocio, en el orden de la base (para un kiosco sin caja en su token). */
-  async sucursalesDelNegocio(negocioId: string): Promise<readonly InstantaneaDocumento[]> {
-    const { documentos } = await bd().consultar(
-      consulta('sucursales').donde('negocio_id', '==', negocioId),
-    );
-    return documentos;
-  },
+  sucursalesDelNegocio: (negocioId: string) => obtenerConsulta(Sucursales.delNegocio(negocioId)),
 
-  /** Los pagos desde el inicio del día, del más nuevo al más viejo; sin caja, los del negocio. */
+  /** Los pagos desde el inicio del día, del más nuevo al más viejo, con sus cambios. */
   escucharPagosDesde(
     negocioId: string,
     sucursalId: string | null,
     desde: Date,
-    alCambiar: (instantanea: InstantaneaConsulta) => void,
+    alCambiar: (pagos: Pago[], cambios: CambioPago[]) => void,
   ): Cancelar {
-    let c = consulta('pagos')
-      .donde('negocio_id', '==', negocioId)
-      .donde('fecha_hora', '>=', MarcaTiempo.deFecha(desde));
-    if (sucursalId !== null) c = c.donde('sucursal_id', '==', sucursalId);
-    return bd().escucharConsulta(c.ordenarPor('fecha_hora', 'desc'), alCambiar, () => undefined);
+    return escucharConsulta(
+      Pagos.deSucursalDesde(negocioId, sucursalId, desde),
+      (pagos, instantanea) =>
+        alCambiar(
+          pagos,
+          instantanea.cambios.map((c) => ({ tipo: c.tipo, pago: pagoDesdeDoc(c.documento) })),
+        ),
+      nada,
+    );
   },
 
-  leerPago: (pagoId: string) => bd().obtenerDocumento(`pagos/${pagoId}`),
+  leerPago: (pagoId: string) => obtener(Pagos.documento(pagoId)),
 
-  escucharKiosco: (kioscoId: string, alCambiar: (doc: InstantaneaDocumento) => void): Cancelar =>
-    bd().escucharDocumento(`kioscos/${kioscoId}`, alCambiar, () => undefined),
+  /** El documento del propio kiosco: sus ajustes remotos y su sello de sesión. */
+  escucharKiosco: (
+    kioscoId: string,
+    alCambiar: (kiosco: Kiosco, datos: DatosDocumento) => void,
+  ): Cancelar =>
+    escuchar(
+      Kioscos.documento(kioscoId),
+      (kiosco, instantanea) => {
+        if (kiosco !== null) alCambiar(kiosco, instantanea.datos ?? {});
+      },
+      nada,
+    ),
 
-  /** Los 20 cobros más nuevos de la caja (sin caja, del negocio). */
-  escucharCobros(
+  escucharCobros: (
     negocioId: string,
     sucursalId: string | null,
     alCambiar: (cobros: Cobro[]) => void,
-  ): Cancelar {
-    let c = consulta('cobros').donde('negocio_id', '==', negocioId);
-    if (sucursalId !== null) c = c.donde('sucursal_id', '==', sucursalId);
-    return bd().escucharConsulta(
-      c.ordenarPor('fecha_solicitud', 'desc').limitar(20),
-      ({ documentos }) => alCambiar(documentos.map(cobroDe)),
-      () => undefined,
-    );
-  },
+  ): Cancelar =>
+    escucharConsulta(Cobros.recientesDeSucursal(negocioId, sucursalId), alCambiar, nada),
 
-  solicitarCobro(
-    negocioId: string,
-    sucursalId: string | null,
-    monto: number,
-    kioscoId: string | null,
-  ): Promise<string> {
-    return bd().agregarDocumento('cobros', {
+  solicitarCobro: (negocioId: string, sucursalId: string | null, monto: number) =>
+    Cobros.solicitar({
       negocio_id: negocioId,
       sucursal_id: sucursalId,
-      kiosco_id: kioscoId,
+      kiosco_id: sucursalId === null ? null : Kioscos.idDe(negocioId, sucursalId),
       cajero_id: null,
       monto,
-      estado: 'pendiente',
-      pago_id: null,
-      aviso_texto: null,
-      aviso_visto: false,
-      fecha_solicitud: MarcaTiempo.ahora(),
-      fecha_cierre: null,
-    });
-  },
-
-  cancelarCobro: (cobroId: string) =>
-    bd().actualizarDocumento(`cobros/${cobroId}`, {
-      estado: 'cancelado',
-      fecha_cierre: MarcaTiempo.ahora(),
     }),
 
-  marcarAvisoCobroVisto: (cobroId: string) =>
-    bd().actualizarDocumento(`cobros/${cobroId}`, { aviso_visto: true }),
+  cancelarCobro: (cobroId: string) => Cobros.cancelar(cobroId),
+  marcarAvisoCobroVisto: (cobroId: string) => Cobros.marcarAvisoVisto(cobroId),
 
-  /** Los 50 avisos más nuevos de la caja. */
-  escucharAvisos(
+  escucharAvisos: (
     negocioId: string,
     sucursalId: string,
-    alCambiar: (avisos: readonly InstantaneaDocumento[]) => void,
-  ): Cancelar {
-    return bd().escucharConsulta(
-      consulta('avisos_caja')
-        .donde('negocio_id', '==', negocioId)
-        .donde('sucursal_id', '==', sucursalId)
-        .ordenarPor('fecha', 'desc')
-        .limitar(50),
-      ({ documentos }) => alCambiar(documentos),
-      () => undefined,
-    );
-  },
+    alCambiar: (avisos: AvisoCaja[]) => void,
+  ): Cancelar =>
+    escucharConsulta(AvisosCaja.recientesDeSucursal(negocioId, sucursalId), alCambiar, nada),
 
-  acusarAviso: (avisoId: string) =>
-    bd().actualizarDocumento(`avisos_caja/${avisoId}`, {
-      visto: true,
-      fecha_visto: horaDelServidor(),
-    }),
+  acusarAviso: (avisoId: string) => AvisosCaja.marcarVisto(avisoId),
 
-  /** Los ajustes de la caja desde esa fecha, del más nuevo al más viejo. */
-  escucharAjustes(
+  escucharAjustes: (
     negocioId: string,
     sucursalId: string,
     desde: Date,
-    alCambiar: (ajustes: AjusteMostrador[]) => void,
-  ): Cancelar {
-    return bd().escucharConsulta(
-      consulta('ajustes_caja')
-        .donde('negocio_id', '==', negocioId)
-        .donde('sucursal_id', '==', sucursalId)
-        .donde('fecha', '>=', MarcaTiempo.deFecha(desde))
-        .ordenarPor('fecha', 'desc'),
-      ({ documentos }) => alCambiar(documentos.map(ajusteDe)),
-      () => undefined,
-    );
-  },
+    alCambiar: (ajustes: AjusteCaja[]) => void,
+  ): Cancelar =>
+    escucharConsulta(AjustesCaja.deSucursalDesde(negocioId, sucursalId, desde), alCambiar, nada),
 
-  acusarAjuste: (ajusteId: string) =>
-    bd().actualizarDocumento(`ajustes_caja/${ajusteId}`, { visto: true }),
+  acusarAjuste: (ajusteId: string) => AjustesCaja.marcarVisto(ajusteId),
 
-  async notificarAdministrador(): Promise<boolean> {
-    const respuesta = await nube().funciones.llamar<unknown>('notificarAuditorDisputa', {});
-    return (
-      typeof respuesta === 'object' &&
-      respuesta !== null &&
-      (respuesta as Record<string, unknown>).yaAvisado === true
-    );
-  },
+  /** true cuando el dueño ya había sido avisado hace poco. */
+  notificarAdministrador: async () => (await llamar('notificarAuditorDisputa', {})).yaAvisado,
 });

@@ -11,11 +11,11 @@ import { CampoPassword } from '../../core/ui/campo_password';
 import { ControladorTexto } from '../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
-import type { InstantaneaDocumento } from '../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { VukoTypography } from '../../theme/vuko_typography';
-import { horaDePago, numeroDe, soles, textoDe } from './mostrador_logica';
+import type { Pago } from './datos_mostrador';
+import { horaDePago, soles } from './mostrador_logica';
 
 /** La salida de modo kiosco: la contraseña de kiosco de la caja, comprobada por el servidor. */
 export function DialogoSalida({
@@ -136,7 +136,7 @@ export function DialogoHistorial({
   pagos,
   alCerrar,
 }: {
-  readonly pagos: readonly InstantaneaDocumento[];
+  readonly pagos: readonly Pago[];
   readonly alCerrar: () => void;
 }) {
   const tema = useTemaVuko();
@@ -157,9 +157,8 @@ export function DialogoHistorial({
             <Text style={texto}>Todavía no ha entrado ningún pago hoy en esta caja.</Text>
           ) : (
             ultimos.map((pago) => {
-              const d = pago.datos ?? {};
-              const metodo = textoDe(d.metodo) ?? 'yape';
-              const estado = textoDe(d.estado) ?? 'confirmado';
+              const metodo = pago.metodo ?? 'yape';
+              const estado = pago.estado ?? 'confirmado';
               const color = VukoColors.deMetodo(metodo);
               return (
                 <View key={pago.id} style={estilos.filaPago}>
@@ -168,7 +167,7 @@ export function DialogoHistorial({
                   </View>
                   <View style={estilos.flex}>
                     <Text numberOfLines={1} style={[texto, estilos.negrita]}>
-                      {textoDe(d.remitente_nombre) ?? 'Pago recibido'}
+                      {pago.remitente_nombre ?? 'Pago recibido'}
                     </Text>
                     <Text
                       style={{
@@ -178,11 +177,11 @@ export function DialogoHistorial({
                             : conOpacidad(tema.vuko.primerPlano, 0.6),
                       }}
                     >
-                      {`${horaDePago(d.fecha_hora)} · ${estado.toUpperCase()}`}
+                      {`${horaDePago(pago.fecha_hora)} · ${estado.toUpperCase()}`}
                     </Text>
                   </View>
                   <Text style={VukoTypography.montoEnLista(tema.vuko.primerPlano)}>
-                    {soles(numeroDe(d.monto))}
+                    {soles(pago.monto)}
                   </Text>
                 </View>
               );

@@ -743,7 +743,7 @@ function AvisoEncima({
     );
   }
   if (estado.avisoPendiente !== null) {
-    const texto = estado.avisoPendiente.datos?.texto;
+    const texto = estado.avisoPendiente.texto;
     return (
       <AvisoPantallaCompleta
         color={AMBAR}

@@ -24,7 +24,7 @@ import { LogoVuko } from '../../core/ui/logo_vuko';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
-import { KioscoAuthService } from './kiosco_auth_service';
+import { KioscoAuthService } from '../../core/security/kiosco_auth_service';
 
 type Props = NativeStackScreenProps<RutasVuko, 'KioscoVinculacion'>;
 

@@ -1,5 +1,7 @@
+import { avisoCajaDesdeDoc } from '../../core/data/colecciones/avisos_caja';
+import { pagoDesdeDoc } from '../../core/data/colecciones/pagos';
 import { Disputa } from '../../core/data/disputas_service';
-import { MarcaTiempo, type CambioDocumento, type DatosDocumento } from '../../platform/firebase';
+import { MarcaTiempo, type DatosDocumento } from '../../platform/firebase';
 import {
   accionDeTecla,
   aplicarTecla,
@@ -124,13 +126,10 @@ describe('las teclas físicas', () => {
 });
 
 describe('qué pago muestra la tarjeta', () => {
-  const agregado = (datos: DatosDocumento, tipo: CambioDocumento['tipo'] = 'agregado') =>
-    ({
-      tipo,
-      documento: { id: 'x', ruta: 'pagos/x', existe: true, datos },
-      indiceAnterior: -1,
-      indiceNuevo: 0,
-    }) as CambioDocumento;
+  const agregado = (datos: DatosDocumento, tipo = 'agregado') => ({
+    tipo,
+    pago: pagoDesdeDoc({ id: `p${String(datos.monto)}`, datos }),
+  });
 
   it('el primero agregado y confirmado (sin estado cuenta como confirmado)', () => {
     const cambios = [
@@ -138,7 +137,7 @@ describe('qué pago muestra la tarjeta', () => {
       agregado({ monto: 2 }),
       agregado({ monto: 3, estado: 'confirmado' }),
     ];
-    expect(pagoAConfirmar(cambios, false, false)).toEqual({ monto: 2 });
+    expect(pagoAConfirmar(cambios, false, false)?.monto).toBe(2);
   });
 
   it.each([
@@ -154,7 +153,7 @@ describe('qué pago muestra la tarjeta', () => {
 describe('el aviso de la caja', () => {
   const ahora = Date.UTC(2026, 11, 27, 15);
   const dia = 86_400_000;
-  const aviso = (id: string, datos: DatosDocumento) => ({ id, datos });
+  const aviso = (id: string, datos: DatosDocumento) => avisoCajaDesdeDoc({ id, datos });
 
   it('pasa por alto los vistos y los de más de 7 días; uno sin fecha cuenta', () => {
     const avisos = [

@@ -1,5 +1,6 @@
-import { MarcaTiempo, type CambioDocumento, type DatosDocumento } from '../../platform/firebase';
+import { confirmadoOAusente, type Pago } from '../../core/data/colecciones/pagos';
 import { TIPO_HUERFANO, ESTADO_PENDIENTE, type Disputa } from '../../core/data/disputas_service';
+import { MarcaTiempo } from '../../platform/firebase';
 
 /**
  * Las reglas del mostrador que no dependen de la pantalla: el reloj, el paso del QR por sus
@@ -111,16 +112,13 @@ export function accionDeTecla(evento: EventoTecla, estado: EstadoTeclas): Accion
  * entrega ni en modo monto, donde un pago se confirma solo por su cobro.
  */
 export function pagoAConfirmar(
-  cambios: readonly CambioDocumento[],
+  cambios: readonly { readonly tipo: string; readonly pago: Pago }[],
   esPrimeraEntrega: boolean,
   modoMonto: boolean,
-): DatosDocumento | null {
+): Pago | null {
   if (esPrimeraEntrega || modoMonto) return null;
-  for (const cambio of cambios) {
-    if (cambio.tipo !== 'agregado') continue;
-    const datos = cambio.documento.datos ?? {};
-    const estado = typeof datos.estado === 'string' ? datos.estado : 'confirmado';
-    if (estado === 'confirmado') return datos;
+  for (const { tipo, pago } of cambios) {
+    if (tipo === 'agregado' && confirmadoOAusente(pago)) return pago;
   }
   return null;
 }
@@ -131,16 +129,13 @@ export const SIETE_DIAS_MS = 604_800_000;
  * El aviso de la caja que hay que acusar: el más nuevo sin ver que no tenga más de 7 días
  * (uno sin fecha cuenta como reciente). Los avisos se dan del más nuevo al más viejo.
  */
-export function avisoPendiente<T extends { readonly datos: DatosDocumento | null }>(
-  avisos: readonly T[],
-  ahoraMs: number,
-): T | null {
+export function avisoPendiente<
+  T extends { readonly visto: boolean; readonly fecha: MarcaTiempo | null },
+>(avisos: readonly T[], ahoraMs: number): T | null {
   const limite = ahoraMs - SIETE_DIAS_MS;
   for (const aviso of avisos) {
-    const datos = aviso.datos ?? {};
-    if (datos.visto === true) continue;
-    const fecha = datos.fecha;
-    if (!(fecha instanceof MarcaTiempo) || fecha.aMilisegundos() >= limite) return aviso;
+    if (aviso.visto) continue;
+    if (aviso.fecha === null || aviso.fecha.aMilisegundos() >= limite) return aviso;
   }
   return null;
 }
@@ -169,18 +164,13 @@ export function mensajeWhatsAppDisputa(
 
 export const soles = (monto: number): string => `S/ ${monto.toFixed(2)}`;
 
-/** Un número del documento; otro tipo o ninguno, 0. */
-export function numeroDe(valor: unknown): number {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
-}
-
 export function textoDe(valor: unknown): string | null {
   return typeof valor === 'string' ? valor : null;
 }
 
 /** La hora de 24 h de una marca ("14:05"); sin marca, "--:--". */
-export function horaDePago(valor: unknown): string {
-  if (!(valor instanceof MarcaTiempo)) return '--:--';
+export function horaDePago(valor: MarcaTiempo | null): string {
+  if (valor === null) return '--:--';
   const fecha = valor.aFecha();
   return `${String(fecha.getHours()).padStart(2, '0')}:${String(fecha.getMinutes()).padStart(2, '0')}`;
 }

@@ -15,11 +15,10 @@ import type { EstadoMostrador } from './controlador_mostrador';
 import {
   desplazamientoQr,
   mensajeWhatsAppDisputa,
-  numeroDe,
   soles,
   textoConteoDisputas,
-  textoDe,
 } from './mostrador_logica';
+import type { Pago } from './datos_mostrador';
 
 /**
  * Las piezas que comparten los dos modos del mostrador: la insignia, la fila del turno, el
@@ -234,15 +233,16 @@ export function TarjetaPagoConfirmado({
   marca,
   enPanelLateral = true,
 }: {
-  readonly pago: Record<string, unknown>;
+  readonly pago: Pago;
   readonly hora: string;
   readonly marca: string;
   readonly enPanelLateral?: boolean;
 }) {
   const tema = useTemaVuko();
-  const monto = numeroDe(pago.monto);
-  const remitente = textoDe(pago.remitente_nombre) ?? 'Cliente Yape/Plin';
-  const metodo = textoDe(pago.metodo) ?? '';
+  const monto = pago.monto;
+  // Sin nombre (o con uno vacío), el de siempre del mostrador.
+  const remitente = pago.remitente_nombre || 'Cliente Yape/Plin';
+  const metodo = pago.metodo ?? '';
   return (
     <View
       style={[

@@ -8,13 +8,10 @@ import { registrar } from '../../../core/registro';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { GlowCircle } from '../../../core/ui/glow_circle';
-import {
-  consulta,
-  esErrorFunciones,
-  esMapa,
-  nube,
-  type InstantaneaDocumento,
-} from '../../../platform/firebase';
+import { obtenerConsulta } from '../../../core/data/coleccion';
+import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
+import { llamar } from '../../../core/funciones';
+import { esErrorFunciones } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { TipoCredencialSucursal } from './tipo_credencial_sucursal';
@@ -28,29 +25,12 @@ const FALLO_ESTADO = 'No se pudo comprobar si esta sucursal ya tiene contraseña
 type EstadoPassword = 'consultando' | 'fallo' | 'tiene' | 'no_tiene';
 
 export const DatosPasswordSucursal = Object.freeze({
-  async sucursales(negocioId: string): Promise<readonly InstantaneaDocumento[]> {
-    const { documentos } = await nube().baseDeDatos.consultar(
-      consulta('sucursales').donde('negocio_id', '==', negocioId),
-    );
-    return documentos;
-  },
-  async tiene(sucursalId: string, tipo: TipoCredencialSucursal): Promise<boolean> {
-    const respuesta = await nube().funciones.llamar<unknown>('estadoPasswordSucursal', {
-      sucursalId,
-    });
-    return esMapa(respuesta) && respuesta[tipo.clave] === true;
-  },
-  async establecer(
-    sucursalId: string,
-    tipo: TipoCredencialSucursal,
-    password: string,
-  ): Promise<void> {
-    await nube().funciones.llamar('establecerPasswordSucursal', {
-      sucursalId,
-      tipo: tipo.clave,
-      password,
-    });
-  },
+  sucursales: (negocioId: string) => obtenerConsulta(Sucursales.delNegocio(negocioId)),
+  /** Por ahora el servidor solo guarda la de kiosco. */
+  tiene: async (sucursalId: string, _tipo: TipoCredencialSucursal) =>
+    (await llamar('estadoPasswordSucursal', { sucursalId })).kiosco,
+  establecer: (sucursalId: string, _tipo: TipoCredencialSucursal, password: string) =>
+    llamar('establecerPasswordSucursal', { sucursalId, tipo: 'kiosco', password }),
 });
 
 /** El texto de una falla al guardar. */
@@ -87,7 +67,7 @@ export function KioscoPasswordScreen({ navigation, route }: Props) {
   const tema = useTemaVuko();
   const { negocioId } = route.params;
   const tipo = TipoCredencialSucursal.de(route.params.tipo);
-  const [sucursales, setSucursales] = useState<readonly InstantaneaDocumento[] | null>(null);
+  const [sucursales, setSucursales] = useState<readonly Sucursal[] | null>(null);
   const [seleccionada, setSeleccionada] = useState<string | null>(route.params.sucursalId);
   const [estadoPassword, setEstadoPassword] = useState<EstadoPassword>('consultando');
   const [password, setPassword] = useState('');
@@ -141,8 +121,8 @@ export function KioscoPasswordScreen({ navigation, route }: Props) {
   }, [negocioId, route.params.sucursalId, verificarEstadoPassword]);
 
   const nombreSeleccionada = (): string => {
-    const nombre = sucursales?.find((d) => d.id === seleccionada)?.datos?.nombre;
-    return typeof nombre === 'string' && nombre !== '' ? nombre : 'Esta sucursal';
+    const nombre = sucursales?.find((d) => d.id === seleccionada)?.nombre;
+    return nombre ? nombre : 'Esta sucursal';
   };
 
   const errores = validarFormulario(password, confirmacion);
@@ -212,9 +192,7 @@ export function KioscoPasswordScreen({ navigation, route }: Props) {
             style={[estilos.tarjeta, { borderColor: conOpacidad(primer, 0.15) }]}
             testID="kiosco_password.sucursal"
           >
-            <Text style={[texto, estilos.flex]}>
-              {typeof doc.datos?.nombre === 'string' ? doc.datos.nombre : doc.id}
-            </Text>
+            <Text style={[texto, estilos.flex]}>{doc.nombre ?? doc.id}</Text>
             <Icon source="chevron-right" size={22} color={primer} />
           </Pressable>
         ))}

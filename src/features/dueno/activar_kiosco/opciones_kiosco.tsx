@@ -20,14 +20,13 @@ import { mensajeDeError } from '../../../core/mensaje_de_error';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { Desplegable } from '../../../core/ui/desplegable';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
-import { nube, type DatosDocumento } from '../../../platform/firebase';
+import { obtener } from '../../../core/data/coleccion';
+import { Kioscos, type Kiosco, type TemaKiosco } from '../../../core/data/colecciones/kioscos';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { useBarraMensajes } from '../../oyente/barra_mensajes';
 import { TipoCredencialSucursal } from './tipo_credencial_sucursal';
 
 type Props = NativeStackScreenProps<RutasVuko, 'OpcionesKiosco'>;
-
-export type TemaKiosco = 'sistema' | 'claro' | 'oscuro';
 
 /** Los ajustes remotos de un kiosco tal como los guarda su documento. */
 export interface AjustesRemotosKiosco {
@@ -37,24 +36,20 @@ export interface AjustesRemotosKiosco {
 }
 
 /** Lo que el diálogo muestra al abrirse: lo guardado, o "sistema", notificación y sí. */
-export function ajustesRemotosDe(datos: DatosDocumento | null): AjustesRemotosKiosco {
-  const tema = datos?.tema;
-  const tono = datos?.sonido_tono;
+export function ajustesRemotosDe(kiosco: Kiosco | null): AjustesRemotosKiosco {
   return {
-    tema: tema === 'claro' || tema === 'oscuro' ? tema : 'sistema',
-    tono: TonoVuko.de(typeof tono === 'string' ? tono : null),
-    decirMonto: typeof datos?.sonido_decir_monto === 'boolean' ? datos.sonido_decir_monto : true,
+    tema: kiosco?.tema ?? 'sistema',
+    tono: TonoVuko.de(kiosco?.sonido_tono ?? null),
+    decirMonto: kiosco?.sonido_decir_monto ?? true,
   };
 }
 
 export const DatosKioscoDueno = Object.freeze({
-  leer: async (kioscoId: string) =>
-    (await nube().baseDeDatos.obtenerDocumento(`kioscos/${kioscoId}`)).datos,
-  renombrar: (kioscoId: string, nombre: string) =>
-    nube().baseDeDatos.actualizarDocumento(`kioscos/${kioscoId}`, { nombre }),
+  leer: (kioscoId: string) => obtener(Kioscos.documento(kioscoId)),
+  renombrar: (kioscoId: string, nombre: string) => Kioscos.cambiarNombre(kioscoId, nombre),
   /** Los tres ajustes juntos, en una sola escritura. */
   configurar: (kioscoId: string, ajustes: AjustesRemotosKiosco) =>
-    nube().baseDeDatos.actualizarDocumento(`kioscos/${kioscoId}`, {
+    Kioscos.configurarRemoto(kioscoId, {
       tema: ajustes.tema,
       sonido_tono: ajustes.tono.clave,
       sonido_decir_monto: ajustes.decirMonto,
@@ -82,7 +77,7 @@ export function OpcionesKioscoScreen({ navigation, route }: Props) {
   const { negocioId, sucursalId, kioscoId } = route.params;
   const barra = useBarraMensajes();
   const [vista, setVista] = useState<Vista>('opciones');
-  const [datos, setDatos] = useState<DatosDocumento | null>(null);
+  const [datos, setDatos] = useState<Kiosco | null>(null);
   const cierre = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -145,7 +140,7 @@ export function OpcionesKioscoScreen({ navigation, route }: Props) {
       ) : null}
       {vista === 'renombrar' ? (
         <DialogoRenombrar
-          nombreInicial={typeof datos?.nombre === 'string' ? datos.nombre : 'Kiosco'}
+          nombreInicial={datos?.nombre ?? 'Kiosco'}
           guardar={(nombre) => DatosKioscoDueno.renombrar(kioscoId, nombre)}
           alCerrar={volver}
         />
@@ -234,7 +229,7 @@ export function ModalConfigurarKioscoRemoto({
   alFallar,
   alCerrar,
 }: {
-  readonly datos: DatosDocumento | null;
+  readonly datos: Kiosco | null;
   readonly guardar: (ajustes: AjustesRemotosKiosco) => Promise<void>;
   readonly alFallar: (error: unknown) => void;
   /** true cuando se guardó. */

@@ -10,7 +10,10 @@ import { GlowCircle } from '../../../core/ui/glow_circle';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { cicloVida } from '../../../platform/ciclo_vida';
 import { VistaEscaner } from '../../../platform/escaner';
-import { MarcaTiempo, nube, type Cancelar, type DatosDocumento } from '../../../platform/firebase';
+import { escuchar } from '../../../core/data/coleccion';
+import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
+import { llamar } from '../../../core/funciones';
+import type { Cancelar } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { useBarraMensajes } from '../../oyente/barra_mensajes';
@@ -44,33 +47,27 @@ export function serieDelSticker(texto: string): string {
  * vincularlo: una señal de antes (de otro vínculo, días atrás) no cuenta, ni una vieja.
  */
 export function totemEnLineaTrasVinculo(
-  caja: DatosDocumento | null,
+  caja: Sucursal | null,
   serie: string,
   vinculoMs: number,
   ahoraMs: number,
 ): boolean {
   if (caja === null || caja.totem_id !== serie) return false;
   const latido = caja.totem_ultimo_latido;
-  if (!(latido instanceof MarcaTiempo)) return false;
+  if (latido === null) return false;
   const latidoMs = latido.aMilisegundos();
   return latidoMs >= vinculoMs && ahoraMs - latidoMs <= VENTANA_LATIDO_TOTEM_MS;
 }
 
 const DatosTotem = Object.freeze({
-  vincular: (sucursalId: string, serie: string) =>
-    nube().funciones.llamar('vincularTotem', { sucursalId, serie }),
+  vincular: (sucursalId: string, serie: string) => llamar('vincularTotem', { sucursalId, serie }),
   probar: (serie: string, sucursalId: string) =>
-    nube().funciones.llamar('probarTotem', { totem_id: serie, sucursal_id: sucursalId }),
+    llamar('probarTotem', { totem_id: serie, sucursal_id: sucursalId }),
   escucharCaja: (
     sucursalId: string,
-    alCambiar: (datos: DatosDocumento | null) => void,
+    alCambiar: (caja: Sucursal | null) => void,
     alFallar: () => void,
-  ): Cancelar =>
-    nube().baseDeDatos.escucharDocumento(
-      `sucursales/${sucursalId}`,
-      (doc) => alCambiar(doc.datos),
-      alFallar,
-    ),
+  ): Cancelar => escuchar(Sucursales.documento(sucursalId), alCambiar, alFallar),
 });
 
 /**

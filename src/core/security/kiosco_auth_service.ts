@@ -1,13 +1,14 @@
-import { esErrorFunciones, esMapa, nube } from '../../platform/firebase';
+import { esErrorFunciones, nube } from '../../platform/firebase';
+import { llamar } from '../funciones';
 import {
   CausaVinculacion,
   mensajeDeError,
   relanzarSiEstaBloqueado,
   VinculacionFallida,
   vinculacionFallidaDe,
-} from '../../core/mensaje_de_error';
-import { registrar } from '../../core/registro';
-import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
+} from '../mensaje_de_error';
+import { registrar } from '../registro';
+import { SecureDeviceStorage } from '../storage/secure_device_storage';
 
 /** Cuántas veces se intenta cada paso de una salida antes de dejarla para el próximo arranque. */
 const INTENTOS_POR_PASO = 3;
@@ -67,23 +68,17 @@ export const KioscoAuthService = Object.freeze({
     let conSesion = false;
     try {
       const dispositivoId = await SecureDeviceStorage.instalacionId();
-      const respuesta = await nube().funciones.llamar<unknown>('validarKiosco', {
+      const { token, sesionId } = await llamar('validarKiosco', {
         codigoTienda,
         password,
         dispositivoId,
       });
-      const datos = esMapa(respuesta) ? respuesta : {};
-      const token = datos.token;
-      if (typeof token !== 'string' || token === '') {
-        throw new VinculacionFallida(CausaVinculacion.desconocida);
-      }
+      if (token === null) throw new VinculacionFallida(CausaVinculacion.desconocida);
       anclado = true;
       await SecureDeviceStorage.anchorKiosco(codigoTienda);
       conSesion = true;
       await nube().autenticacion.iniciarConTokenPersonalizado(token);
-      if (typeof datos.sesionId === 'string' && datos.sesionId !== '') {
-        await SecureDeviceStorage.saveSesionId('kiosco', datos.sesionId);
-      }
+      if (sesionId !== null) await SecureDeviceStorage.saveSesionId('kiosco', sesionId);
     } catch (error) {
       if (anclado) {
         await enOrden(conSesion ? [cerrarSesion, borrarSesionId, quitarAncla] : [quitarAncla]);
@@ -93,11 +88,26 @@ export const KioscoAuthService = Object.freeze({
     }
   },
 
+  /**
+   * El negocio y la caja de la cuenta abierta en este equipo, de los reclamos de su token
+   * (cada uno null si falta); null sin cuenta. Espera a que se restaure la sesión guardada.
+   */
+  async cuentaDelKiosco(): Promise<{
+    readonly negocioId: string | null;
+    readonly sucursalId: string | null;
+  } | null> {
+    const autenticacion = nube().autenticacion;
+    await autenticacion.listo();
+    if (autenticacion.usuarioActual() === null) return null;
+    const reclamos = (await autenticacion.reclamos(false)) ?? {};
+    const texto = (valor: unknown) => (typeof valor === 'string' && valor !== '' ? valor : null);
+    return { negocioId: texto(reclamos.negocio_id), sucursalId: texto(reclamos.sucursal_id) };
+  },
+
   /** true solo cuando el servidor dice que la contraseña es la de la caja. */
   async validateSalida(password: string): Promise<boolean> {
     try {
-      const respuesta = await nube().funciones.llamar<unknown>('validarSalidaKiosco', { password });
-      return esMapa(respuesta) && respuesta.ok === true;
+      return (await llamar('validarSalidaKiosco', { password })).ok;
     } catch (error) {
       if (esErrorFunciones(error)) return false;
       throw error;
