@@ -81,7 +81,7 @@ export const KioscoAuthService = Object.freeze({
       if (sesionId !== null) await SecureDeviceStorage.saveSesionId('kiosco', sesionId);
     } catch (error) {
       if (anclado) {
-        await enOrden(conSesion ? [cerrarSesion, borrarSesionId, quitarAncla] : [quitarAncla]);
+        await enOrden(conSesion ? [cerrarSesion, quitarAncla, borrarSesionId] : [quitarAncla]);
       }
       relanzarSiEstaBloqueado(error);
       throw vinculacionFallidaDe(error);

@@ -163,7 +163,15 @@ export class ControladorMostrador {
   private subAjustes: Cancelar | null = null;
   private subCicloVida: Cancelar | null = null;
 
-  constructor(private readonly vista: VistaMostrador) {}
+  private readonly reintentoInicialMs: number;
+
+  constructor(
+    private readonly vista: VistaMostrador,
+    opciones: { readonly reintentoInicialMs?: number } = {},
+  ) {
+    this.reintentoInicialMs = opciones.reintentoInicialMs ?? REINTENTO_INICIAL_MS;
+    this.esperaReintento = this.reintentoInicialMs;
+  }
 
   get estado(): EstadoMostrador {
     return this.estadoActual;
@@ -262,7 +270,7 @@ export class ControladorMostrador {
   private async arrancar(): Promise<void> {
     try {
       await this.resolverIdentidadYEscuchar();
-      this.esperaReintento = REINTENTO_INICIAL_MS;
+      this.esperaReintento = this.reintentoInicialMs;
     } catch (error) {
       if (!this.vivo) return;
       registrar(`El mostrador no pudo arrancar, se reintenta: ${mensajeDeError(error)}`);

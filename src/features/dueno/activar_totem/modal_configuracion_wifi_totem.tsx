@@ -147,6 +147,7 @@ export function ModalConfiguracionWifiTotem({
         <TextInput
           mode="outlined"
           label="Tu red Wi-Fi (Router)"
+          accessibilityLabel="Tu red Wi-Fi (Router)"
           value={ssidManual}
           onChangeText={setSsidManual}
           autoCapitalize="none"
@@ -173,6 +174,7 @@ export function ModalConfiguracionWifiTotem({
       <TextInput
         mode="outlined"
         label="Contraseña del Router"
+        accessibilityLabel="Contraseña del Router"
         value={pwdRouter}
         onChangeText={setPwdRouter}
         secureTextEntry
