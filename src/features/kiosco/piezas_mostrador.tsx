@@ -203,11 +203,20 @@ export function QrEnMarco({
   readonly lado: number;
   readonly fuerte?: boolean;
 }) {
+  const tema = useTemaVuko();
+  // La tarjeta es blanca para el QR; el aviso de una caja sin QR va sobre el fondo del tema.
+  const hayQr = QrDeLaCaja.hayQr({
+    payloadCaja: estado.qrPayloadSucursal,
+    imagenCaja: estado.qrImagenUrlSucursal,
+    payloadGeneral: estado.qrPayloadNegocio,
+    imagenGeneral: estado.qrImagenUrlNegocio,
+  });
   return (
     <View
       style={[
         estilos.marcoQr,
         {
+          backgroundColor: hayQr ? VukoColors.blanco : tema.colors.surface,
           shadowOpacity: fuerte ? 0.55 : 0.35,
           shadowRadius: fuerte ? 28 : 18,
         },

@@ -275,11 +275,19 @@ export function ModalConfigurarKioscoRemoto({
         <SegmentedButtons
           value={tema}
           onValueChange={(v) => setTema(v as TemaKiosco)}
-          buttons={[
-            { value: 'sistema', label: 'Automático' },
-            { value: 'claro', label: 'Claro' },
-            { value: 'oscuro', label: 'Oscuro' },
-          ]}
+          buttons={(
+            [
+              ['sistema', 'Automático'],
+              ['claro', 'Claro'],
+              ['oscuro', 'Oscuro'],
+            ] as const
+          ).map(([value, label]) => ({
+            value,
+            label,
+            // Los tres enteros a 360 px: "Automático" no se corta.
+            style: estilos.segmento,
+            labelStyle: estilos.textoSegmento,
+          }))}
         />
         <Text variant="labelLarge">Tono de cobro</Text>
         <Desplegable
@@ -317,5 +325,7 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   cabecera: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
   cuerpo: { gap: 10 },
+  segmento: { minWidth: 0 },
+  textoSegmento: { fontSize: 13, marginHorizontal: 2 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
