@@ -85,6 +85,9 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.getByTestId('portal.menu').click({ timeout: 30_000 });
     await tablet.getByTestId('portal.menu_kiosco').click();
     await tablet.getByTestId('kiosco_vinculacion.pantalla').waitFor();
+    await tablet.setViewportSize({ width: 360, height: 640 });
+    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_vinculacion.png') });
+    await tablet.setViewportSize({ width: 640, height: 360 });
     await escribir(tablet, 'kiosco_vinculacion.codigo', ' vuko-demo ');
     await escribir(tablet, 'kiosco_vinculacion.password', DEMO.passwordKiosco);
     await tablet.getByTestId('kiosco_vinculacion.vincular').click();
@@ -135,6 +138,23 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_pago_confirmado.png') });
     await tarjeta.waitFor({ state: 'detached', timeout: 10_000 });
 
+    // El sonido de este mostrador y su prueba; los últimos pagos de hoy.
+    await tablet.getByTestId('kiosco.sonido').click();
+    await tablet.getByTestId('kiosco.dialogo_sonido').waitFor();
+    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_sonido.png') });
+    await tablet.getByTestId('kiosco.probar_sonido').click();
+    await esperarQue(
+      () => sonidos(tablet),
+      (lista) =>
+        expect(lista.at(-1)).toEqual(expect.objectContaining({ monto: 37.5, metodo: 'yape' })),
+    );
+    await tablet.getByLabel('Cerrar').click();
+    await tablet.getByTestId('kiosco.historial').click();
+    await tablet.getByTestId('kiosco.dialogo_historial').getByText('S/ 18.40').waitFor();
+    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_historial.png') });
+    await tablet.getByLabel('Cerrar').click();
+    await tablet.getByTestId('kiosco.dialogo_historial').waitFor({ state: 'detached' });
+
     // Modo multi-caja: el monto del teclado en pantalla y del teclado físico.
     servidor.nube.escribir([
       {
@@ -150,6 +170,10 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.keyboard.press('5');
     await tablet.getByTestId('kiosco.monto').getByText('S/ 25.5').waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_teclado_horizontal.png') });
+    await tablet.setViewportSize({ width: 360, height: 640 });
+    await tablet.getByText('MONTO A COBRAR').waitFor();
+    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_teclado_vertical.png') });
+    await tablet.setViewportSize({ width: 640, height: 360 });
     await tablet.keyboard.press('Enter');
     await tablet
       .getByText('ESPERANDO PAGO DE')
@@ -209,7 +233,8 @@ describe('la pantalla de mostrador en Chromium', () => {
     });
     await esperarQue(
       () => sonidos(tablet),
-      (lista) => expect(lista).toHaveLength(2),
+      (lista) =>
+        expect(lista.at(-1)).toEqual(expect.objectContaining({ monto: 25.5, metodo: 'plin' })),
     );
 
     // Salir: cinco toques en el título, una contraseña errada y luego la buena.
