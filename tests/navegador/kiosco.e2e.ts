@@ -211,23 +211,24 @@ describe('la pantalla de mostrador en Chromium', () => {
       },
     );
     const cobroId = cobros()[0].id;
-    await esperarQue(
-      () => servidor.nube.leer(`cobros/${cobroId}`),
-      (cobro) => {
-        if (cobro?.estado !== 'emparejado') {
-          // Sin el emparejamiento del servidor, la prueba lo escribe como él lo haría.
-          servidor.nube.escribir([
-            {
-              tipo: 'actualizar',
-              ruta: `cobros/${cobroId}`,
-              campos: { estado: 'emparejado', pago_id: pagoId },
-            },
-          ]);
-        }
-        expect(servidor.nube.leer(`cobros/${cobroId}`)?.estado).toBe('emparejado');
-      },
-      5_000,
-    );
+    const emparejado = () =>
+      esperarQue(
+        () => servidor.nube.leer(`cobros/${cobroId}`),
+        (cobro) => expect(cobro).toMatchObject({ estado: 'emparejado', pago_id: pagoId }),
+        3_000,
+      );
+    await emparejado().catch(() => {
+      // Mientras la nube local no empareje sola los cobros, la prueba lo escribe como lo
+      // haría el servidor: el cobro pendiente de ese monto queda con el pago que lo saldó.
+      servidor.nube.escribir([
+        {
+          tipo: 'actualizar',
+          ruta: `cobros/${cobroId}`,
+          campos: { estado: 'emparejado', pago_id: pagoId },
+        },
+      ]);
+      return emparejado();
+    });
     await tablet.getByTestId('kiosco.pago_confirmado').getByText('S/ 25.50').waitFor({
       timeout: 10_000,
     });

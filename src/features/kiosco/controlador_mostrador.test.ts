@@ -1,4 +1,5 @@
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
+import { conectarDispositivo } from '../../../local/en_proceso';
 import { guardarPasswordKiosco } from '../../../local/funciones/kioscos';
 import type { NubeLocal } from '../../../local/nube/nube_local';
 import { cuentaConToken, NEGOCIO, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
@@ -137,6 +138,35 @@ describe('el arranque del mostrador', () => {
     ]);
     await hasta(() => controlador!.estado.pagoExito !== null);
     expect(controlador.estado.pagoExito).toMatchObject({ id: 'nuevo', monto: 12.5 });
+  });
+});
+
+describe('una sola sesión por caja', () => {
+  it('otra pantalla anclada después en la misma caja cierra esta: sin cuenta, sin ancla y al aviso', async () => {
+    const nube = nubeConNegocio();
+    guardarPasswordKiosco(nube, NEGOCIO, 'S1', 'mostrador1');
+    const servicios = await kioscoAnclado(nube);
+    await SecureDeviceStorage.saveSesionId('kiosco', '1700000000000_VUKO-AB12__S1');
+    const cerradas: (Date | null)[] = [];
+    const vista = {
+      ...vistaDePrueba(),
+      salirPorOtroEquipo: async (f: Date | null) => void cerradas.push(f),
+    };
+    controlador = new ControladorMostrador(vista);
+    controlador.iniciar();
+    await hasta(() => controlador!.estado.pagosIniciados);
+
+    // Otro equipo (otra instalación) se ancla después con la misma contraseña.
+    await conectarDispositivo(nube).servicios.funciones.llamar('validarKiosco', {
+      codigoTienda: NEGOCIO,
+      password: 'mostrador1',
+      dispositivoId: 'f'.repeat(32),
+    });
+    await hasta(() => cerradas.length === 1);
+    expect(cerradas[0]).toBeInstanceOf(Date);
+    expect(servicios.autenticacion.usuarioActual()).toBeNull();
+    expect(await SecureDeviceStorage.isKioscoAnclado()).toBe(false);
+    expect(await SecureDeviceStorage.getSesionId('kiosco')).toBeNull();
   });
 });
 
