@@ -238,6 +238,39 @@ describe('la pantalla de mostrador en Chromium', () => {
         expect(lista.at(-1)).toEqual(expect.objectContaining({ monto: 25.5, metodo: 'plin' })),
     );
 
+    // La caja en pausa, con un retiro de caja por acusar encima.
+    servidor.nube.escribir([
+      { tipo: 'actualizar', ruta: `sucursales/${DEMO.sucursalId}`, campos: { pausada: true } },
+      {
+        tipo: 'fijar',
+        ruta: 'ajustes_caja/retiro1',
+        datos: {
+          negocio_id: DEMO.codigoTienda,
+          sucursal_id: DEMO.sucursalId,
+          cajero_id: null,
+          tipo: 'retiro',
+          monto: 5,
+          motivo: 'otro',
+          nota: 'Cambio para la caja chica',
+          creado_por_email: DEMO.correoDueno,
+          fecha: MarcaTiempo.ahora(),
+          visto: false,
+        },
+        fusionar: false,
+      },
+    ]);
+    await tablet.getByText('RETIRO DE ESTA CAJA').waitFor({ timeout: 10_000 });
+    await tablet.getByText('\u2212 S/ 5.00\nCambio para la caja chica').waitFor();
+    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_aviso_retiro.png') });
+    await tablet.getByText('Entendido').click();
+    await tablet.getByText('Caja cerrada por ahora').waitFor({ timeout: 10_000 });
+    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_en_pausa.png') });
+    expect(servidor.nube.leer('ajustes_caja/retiro1')).toMatchObject({ visto: true });
+    servidor.nube.escribir([
+      { tipo: 'actualizar', ruta: `sucursales/${DEMO.sucursalId}`, campos: { pausada: false } },
+    ]);
+    await tablet.getByTestId('kiosco.titulo').waitFor({ timeout: 10_000 });
+
     // Salir: cinco toques en el título, una contraseña errada y luego la buena.
     await tablet
       .getByTestId('kiosco.pago_confirmado')

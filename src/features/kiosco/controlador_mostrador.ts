@@ -693,11 +693,16 @@ export class ControladorMostrador {
     this.vista.abrirSalida();
   }
 
-  /** La contraseña de kiosco, comprobada por el servidor. true: el equipo ya salió. */
-  async salirConPassword(password: string): Promise<boolean> {
-    if (this.saliendo) return false;
+  /**
+   * La contraseña de kiosco, comprobada por el servidor. "fuera": el equipo ya salió;
+   * "incorrecta": no es la de la caja; "sin_salir": otra salida está en curso, o un paso no se
+   * pudo (ya se avisó).
+   */
+  async salirConPassword(password: string): Promise<'fuera' | 'incorrecta' | 'sin_salir'> {
+    if (this.saliendo) return 'sin_salir';
     const ok = await KioscoAuthService.validateSalida(password);
-    if (!ok) return false;
+    if (!ok) return 'incorrecta';
+    if (this.saliendo) return 'sin_salir';
     this.saliendo = true;
     try {
       await this.heartbeat?.detener();
@@ -705,9 +710,9 @@ export class ControladorMostrador {
       if (!(await KioscoAuthService.salirConPassword())) {
         this.vista.avisar('No se pudo salir del todo. Vuelve a intentarlo.', false);
         this.heartbeat?.iniciar();
-        return false;
+        return 'sin_salir';
       }
-      return true;
+      return 'fuera';
     } finally {
       this.saliendo = false;
     }

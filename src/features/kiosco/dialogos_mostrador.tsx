@@ -22,8 +22,7 @@ export function DialogoSalida({
   alSalir,
   alCerrar,
 }: {
-  /** true: salió; false: la contraseña no sirvió. */
-  readonly alSalir: (password: string) => Promise<boolean>;
+  readonly alSalir: (password: string) => Promise<'fuera' | 'incorrecta' | 'sin_salir'>;
   readonly alCerrar: () => void;
 }) {
   const [controlador] = useState(() => new ControladorTexto());
@@ -32,7 +31,7 @@ export function DialogoSalida({
 
   const salir = async () => {
     try {
-      if (!(await alSalir(controlador.texto))) setError('Contraseña incorrecta.');
+      if ((await alSalir(controlador.texto)) === 'incorrecta') setError('Contraseña incorrecta.');
     } catch (e) {
       registrar(`No se pudo comprobar la salida del kiosco: ${mensajeDeError(e)}`);
     }

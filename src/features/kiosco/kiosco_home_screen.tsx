@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RutasVuko } from '../../core/router/rutas';
@@ -123,12 +123,12 @@ export function KioscoHomeScreen({ navigation }: Props) {
   };
 
   const salir = async (password: string) => {
-    const fuera = await control.salirConPassword(password);
-    if (fuera) {
+    const resultado = await control.salirConPassword(password);
+    if (resultado === 'fuera') {
       setDialogo(null);
       navigation.reset({ index: 0, routes: [{ name: 'Portal' }] });
     }
-    return fuera;
+    return resultado;
   };
 
   return (
@@ -224,15 +224,13 @@ function CuerpoEnPausa({ contexto }: { readonly contexto: Contexto }) {
 
 function BotonesSalidaSolo({ alSalir }: { readonly alSalir: () => void }) {
   return (
-    <Button
+    <IconButton
       icon="logout"
-      compact
+      size={20}
       onPress={alSalir}
       accessibilityLabel="Salir de modo Kiosco"
       testID="kiosco.salir"
-    >
-      {''}
-    </Button>
+    />
   );
 }
 
