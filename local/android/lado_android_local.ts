@@ -1,3 +1,4 @@
+import { RUTEO_IGNORAR, cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { iniciarMotorPorHandle } from '../../src/platform/canales/motor_segundo_plano';
 import {
   CANAL_ACCESO_NOTIFICACIONES,
@@ -6,7 +7,14 @@ import {
   CANAL_MEGAFONO_SETUP,
   CANAL_TOTEM_WIFI,
   CANAL_TOTEM_WIFI_EVENTOS,
-} from '../../src/platform/canales/nombres_canales';
+  METODO_REGISTRAR_PAGO,
+  PROGRESOS_TOTEM as AVANCES_TOTEM,
+  type EventoTotemWifi,
+  type ImplementacionCanal,
+  type NombreCanal,
+  type PayloadRegistrarPago,
+  type RespuestaDiagnostico,
+} from '../../src/platform/canales/contrato_android';
 import {
   MissingPluginException,
   PlatformException,
@@ -105,18 +113,7 @@ export interface LlamadaRegistrada {
 }
 
 /** El argumento de registrarPago tal como lo arma el teléfono. */
-export type PayloadRegistrarPago = {
-  negocioId: string;
-  monto: string;
-  sucursalId?: string;
-  sucursalesCandidatas: string[];
-  oyenteId?: string;
-  remitente?: string;
-  metodo: string;
-  numeroOperacion?: string;
-  capturadoEnMs: number;
-  huella: string;
-};
+export type { PayloadRegistrarPago };
 
 /** Por qué el teléfono no capturó la notificación. */
 export type MotivoDescarte =
@@ -164,9 +161,12 @@ export interface OpcionesLadoAndroid {
 
 export const LIMITE_ESPERA_LISTO_MS = 10_000;
 const TEMAS: readonly string[] = ['sistema', 'claro', 'oscuro'];
-const PROGRESOS_TOTEM = [10001, 10002, 10003, 10004, 10005];
+const PROGRESOS_TOTEM = Object.keys(AVANCES_TOTEM).map(Number);
 
 type MetodoLocal = (argumento: ValorCanal) => ValorCanal | Promise<ValorCanal>;
+
+/** Lo que contesta el teléfono en cada canal: un método por cada uno del contrato. */
+type MetodosLocales = { readonly [C in NombreCanal]: ImplementacionCanal<C> };
 
 type Falla = { tipo: 'plataforma'; error: PlatformException } | { tipo: 'noImplementado' };
 
@@ -223,7 +223,7 @@ export class LadoAndroidLocal implements TransporteCanales {
   private readonly fallas = new Map<string, Falla>();
   private readonly manejadores = new Map<string, ManejadorTransporte>();
   private readonly oyentes = new OyentesDeCanal();
-  private readonly metodos: Record<string, Record<string, MetodoLocal>>;
+  private readonly metodos: MetodosLocales;
   private pendientes: PagoPendiente[] = [];
   private arranque: Promise<void> | null = null;
   private readonly esperandoListo = new Set<() => void>();
@@ -262,7 +262,10 @@ export class LadoAndroidLocal implements TransporteCanales {
     const falla = this.fallas.get(claveDe(canal, metodo));
     if (falla?.tipo === 'noImplementado') throw sinImplementacion(canal, metodo);
     if (falla?.tipo === 'plataforma') throw copiaDeError(falla.error);
-    const local = this.metodos[canal]?.[metodo];
+    const porCanal = (this.metodos as Record<string, Record<string, MetodoLocal> | undefined>)[
+      canal
+    ];
+    const local = porCanal?.[metodo];
     if (!local) throw sinImplementacion(canal, metodo);
     const respuesta = clonarValorCanal(await local(copia));
     if (canal === CANAL_MEGAFONO_SETUP && METODOS_QUE_GUARDAN.has(metodo)) this.avisarAjustes();
@@ -440,6 +443,11 @@ export class LadoAndroidLocal implements TransporteCanales {
     }
   }
 
+  /** Un avance o un error de la configuración del tótem por su canal de eventos. */
+  emitirEventoTotem(evento: EventoTotemWifi): void {
+    this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, evento);
+  }
+
   emitirErrorEvento(
     canal: string,
     error: { code: string; message?: string | null; details?: ValorCanal },
@@ -547,9 +555,9 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   private async llamarRegistrarPago(payload: PayloadRegistrarPago): Promise<ValorCanal> {
     const manejador = this.manejadores.get(CANAL_MEGAFONO);
-    if (!manejador) throw sinImplementacion(CANAL_MEGAFONO, 'registrarPago');
+    if (!manejador) throw sinImplementacion(CANAL_MEGAFONO, METODO_REGISTRAR_PAGO);
     const respuesta = await manejador({
-      method: 'registrarPago',
+      method: METODO_REGISTRAR_PAGO,
       arguments: clonarValorCanal(payload),
     });
     return clonarValorCanal(respuesta ?? null);
@@ -615,7 +623,7 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   // ---- Métodos de "pe.vuko.app/megafono_setup" ----
 
-  private metodosSetup(): Record<string, MetodoLocal> {
+  private metodosSetup(): ImplementacionCanal<typeof CANAL_MEGAFONO_SETUP> {
     const s = () => this.s;
     return {
       registrarCallbackHandle: (argumento) => {
@@ -656,7 +664,7 @@ export class LadoAndroidLocal implements TransporteCanales {
       },
       diagnosticoEscucha: () => {
         const e = s().escudo;
-        const diagnostico: MapaCanal = {
+        const diagnostico: RespuestaDiagnostico = {
           permisoNotificaciones: e.permisoNotificaciones,
           escudoConectado: e.conectado,
           exentoBateria: e.exentoBateria,
@@ -762,7 +770,7 @@ export class LadoAndroidLocal implements TransporteCanales {
     };
   }
 
-  private async configurarTotem(argumento: ValorCanal): Promise<ValorCanal> {
+  private async configurarTotem(argumento: ValorCanal): Promise<boolean> {
     const mapa = mapaDe(argumento, 'configurarTotem');
     this.s.totem.configuraciones.push({
       ssidTotem: texto(mapa, 'ssidTotem', 'configurarTotem'),
@@ -772,11 +780,11 @@ export class LadoAndroidLocal implements TransporteCanales {
     const { progresos, errorState, resultado } = this.s.totem;
     for (const progreso of [...progresos]) {
       await Promise.resolve();
-      this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, { status: 'progress', progress: progreso });
+      this.emitirEventoTotem({ status: 'progress', progress: progreso });
     }
     if (errorState !== null) {
       await Promise.resolve();
-      this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, { status: 'error', errorState });
+      this.emitirEventoTotem({ status: 'error', errorState });
     }
     return resultado;
   }
@@ -812,12 +820,9 @@ export function destinoDelPago(
   const ruteo = ruteoDeJson(ruteoJson);
   if (ruteo === null) return { sucursalId: sucursalPropia, candidatas: [] };
   const valor = Object.prototype.hasOwnProperty.call(ruteo, metodo) ? ruteo[metodo] : undefined;
-  if (valor === 'ignorar') return 'ignorar';
-  if (!Array.isArray(valor)) return { sucursalId: null, candidatas: [] };
-  const candidatas: string[] = [];
-  for (const id of valor) {
-    if (typeof id === 'string' && id !== '' && !candidatas.includes(id)) candidatas.push(id);
-  }
+  if (valor === RUTEO_IGNORAR) return 'ignorar';
+  // La misma lectura del valor que la de la cobertura: una lista, o un texto que es una caja.
+  const candidatas = cajasDeValorRuteo(valor);
   return { sucursalId: candidatas.length === 1 ? candidatas[0] : null, candidatas };
 }
 

@@ -4,7 +4,13 @@ import {
   esMapaCanal,
   type ValorCanal,
 } from '../../platform/canales/canal';
-import { CANAL_TOTEM_WIFI, CANAL_TOTEM_WIFI_EVENTOS } from '../../platform/canales/nombres_canales';
+import {
+  CANAL_TOTEM_WIFI,
+  CANAL_TOTEM_WIFI_EVENTOS,
+  PROGRESOS_TOTEM,
+  TOTEM_WIFI,
+  type ArgumentoConfigurarTotem,
+} from '../../platform/canales/contrato_android';
 import { wifi } from '../../platform/wifi';
 
 /**
@@ -27,13 +33,12 @@ export interface TotemWifiResult {
   readonly error: string | null;
 }
 
-const POR_AVANCE: Readonly<Record<number, TotemWifiState>> = {
-  10001: TotemWifiState.apInfoChecked,
-  10002: TotemWifiState.targetApConnected,
-  10003: TotemWifiState.targetDeviceFound,
-  10004: TotemWifiState.apLinkNeedConfirm,
-  10005: TotemWifiState.targetDeviceConfirmFound,
-};
+const POR_AVANCE: Readonly<Record<number, TotemWifiState>> = Object.fromEntries(
+  Object.entries(PROGRESOS_TOTEM).map(([avance, estado]) => [
+    Number(avance),
+    TotemWifiState[estado],
+  ]),
+);
 
 /** Un evento del canal de avances: el estado, o el error que trae. */
 export function estadoDeEventoTotem(evento: ValorCanal): TotemWifiState | Error {
@@ -90,12 +95,14 @@ export const TotemWifiService = Object.freeze({
     ssidRouter: string,
     pwdRouter: string,
   ): Promise<TotemWifiResult> {
+    // Sin el atajo del contrato: aquí toda falla de la llamada se muestra con su texto.
     try {
-      const respuesta = await new MethodChannel(CANAL_TOTEM_WIFI).invokeMethod<boolean>(
+      const argumento: ArgumentoConfigurarTotem = { ssidTotem, ssidRouter, pwdRouter };
+      const respuesta = await new MethodChannel(CANAL_TOTEM_WIFI).invokeMethod(
         'configurarTotem',
-        { ssidTotem, ssidRouter, pwdRouter },
+        argumento,
       );
-      return { exito: respuesta === true, error: null };
+      return { exito: TOTEM_WIFI.configurarTotem.leer('configurarTotem', respuesta), error: null };
     } catch (error) {
       return {
         exito: false,

@@ -12,17 +12,18 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { nube } from '../../platform/firebase';
+import { actualizar } from '../data/coleccion';
 import { FormasVuko } from '../../theme/vuko_theme';
 import { VukoColors } from '../../theme/vuko_colors';
 import { nombreDeFuente } from '../../theme/vuko_typography';
 import { tieneNumero } from './contacto_directo';
 import { ControladorTexto, useControladorTexto } from './controlador_texto';
 import { LiberarAlCerrar } from './liberar_al_cerrar';
+import { iconoDeCampo } from './icono_de_campo';
 
 export interface MiTelefonoTileProps {
-  /** Ruta del documento que lleva el número: "cajeros/<uid>" u "oyentes/<id>". */
-  readonly documento: string;
+  /** El documento que lleva el número: `Cajeros.documento(uid)` u `Oyentes.documento(id)`. */
+  readonly documento: { readonly ruta: string };
   /** Su `telefono` actual. */
   readonly telefono: string | null | undefined;
   /** Para qué se pide el número; se lee en el diálogo. */
@@ -94,7 +95,7 @@ export function MiTelefonoTile({ documento, telefono, textoExplicativo }: MiTele
 }
 
 interface DialogoMiTelefonoProps {
-  readonly documento: string;
+  readonly documento: MiTelefonoTileProps['documento'];
   readonly telefono: string | null | undefined;
   readonly textoExplicativo: string;
   readonly alCerrar: () => void;
@@ -143,7 +144,7 @@ function ContenidoDialogo({
     setOcupado(true);
     setError(null);
     try {
-      await nube().baseDeDatos.actualizarDocumento(documento, {
+      await actualizar(documento, {
         telefono: texto === '' ? null : texto,
       });
     } catch {
@@ -170,7 +171,7 @@ function ContenidoDialogo({
             accessibilityLabel="Número de celular"
             placeholder="9XX XXX XXX"
             keyboardType="phone-pad"
-            left={<TextInput.Icon icon="phone" />}
+            left={iconoDeCampo('phone')}
             outlineStyle={estilos.contorno}
             activeOutlineColor={VukoColors.violeta}
             testID="mi_telefono.numero"

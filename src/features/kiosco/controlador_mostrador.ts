@@ -5,7 +5,7 @@ import { TonoVuko } from '../../core/data/tono_vuko';
 import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { MensajeriaService } from '../../core/notifications/mensajeria_service';
-import { PantallaKiosco } from '../../core/pantalla_kiosco';
+import { PantallaKiosco } from '../../core/data/puente_android';
 import { registrar } from '../../core/registro';
 import { AccionSesion, decidirSesionEnOtroEquipo } from '../../core/security/sesion_unica';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
