@@ -59,6 +59,25 @@ const OyenteVinculacionScreen = pantallaDiferida(() =>
   import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
 );
 
+const KioscoPasswordScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/kiosco_password_screen').then(
+    (m) => m.KioscoPasswordScreen,
+  ),
+);
+const OpcionesKioscoScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/opciones_kiosco').then((m) => m.OpcionesKioscoScreen),
+);
+const TotemVinculacionScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/totem_vinculacion_screen').then(
+    (m) => m.TotemVinculacionScreen,
+  ),
+);
+const CambioWifiTotemScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/cambio_wifi_totem_screen').then(
+    (m) => m.CambioWifiTotemScreen,
+  ),
+);
+
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
   const fuentesListas = useFuentesVuko();
@@ -105,6 +124,18 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
+            <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
+            <Pila.Screen
+              name="CambioWifiTotem"
+              component={CambioWifiTotemScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen
+              name="OpcionesKiosco"
+              component={OpcionesKioscoScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

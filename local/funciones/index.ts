@@ -5,6 +5,7 @@ import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesDisputas } from './disputas';
 import { registrarEmparejamientoCobros } from './emparejamiento_cobros';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
+import { registrarFuncionesKioscos } from './kioscos';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
@@ -20,6 +21,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesDispositivos,
   registrarFuncionesDisputas,
   registrarFuncionesEscuchaDueno,
+  registrarFuncionesKioscos,
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,

@@ -20,6 +20,11 @@ export type RutasVuko = {
   RepararEscucha: { negocioId?: string | null; idResultado?: string } | undefined;
   /** Se cierra con true si este celular quedó escuchando, false si el dueño dijo que no. */
   ActivarEscucha: { negocioId: string; idResultado?: string };
+  /** Pantallas de otras partes que las cajas abren por su nombre. */
+  KioscoPassword: { negocioId: string; sucursalId: string | null; tipo: 'kiosco' };
+  TotemVinculacion: { sucursalId: string };
+  CambioWifiTotem: { totemId: string };
+  OpcionesKiosco: { negocioId: string; sucursalId: string; kioscoId: string };
 };
 
 /** La llave del navegador: la usan quienes viven fuera de una pantalla. */
