@@ -15,6 +15,8 @@ import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
 import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
 import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
 import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
+import { DuenoNoReconocidosScreen } from './features/dueno/configuracion/dueno_no_reconocidos_screen';
+import { DuenoPerfilScreen } from './features/dueno/perfil/dueno_perfil_screen';
 import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
 import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
@@ -73,6 +75,8 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
+            <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

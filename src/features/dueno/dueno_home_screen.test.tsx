@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
@@ -137,7 +138,14 @@ function sello(e: Equipo, id: string, origen: Origen): DatosDocumento {
 }
 
 function navegacionFalsa() {
-  return { reset: jest.fn(), navigate: jest.fn(), isFocused: jest.fn(() => true) };
+  return {
+    reset: jest.fn(),
+    navigate: jest.fn(),
+    isFocused: jest.fn(() => true),
+    // Las pestañas preguntan qué pantallas hay y siguen el foco.
+    getState: jest.fn(() => ({ routeNames: ['DuenoHome'] })),
+    addListener: jest.fn(() => () => undefined),
+  };
 }
 
 async function abrir(
@@ -148,10 +156,12 @@ async function abrir(
   await render(
     <SafeAreaProvider initialMetrics={METRICAS}>
       <PaperProvider theme={tema}>
-        <DuenoHomeScreen
-          navigation={navegacion as unknown as Props['navigation']}
-          route={{ key: 'DuenoHome-1', name: 'DuenoHome', params: { negocioId } }}
-        />
+        <NavigationContext.Provider value={navegacion as unknown as Props['navigation']}>
+          <DuenoHomeScreen
+            navigation={navegacion as unknown as Props['navigation']}
+            route={{ key: 'DuenoHome-1', name: 'DuenoHome', params: { negocioId } }}
+          />
+        </NavigationContext.Provider>
         <AnfitrionAvisosSesion />
       </PaperProvider>
     </SafeAreaProvider>,
@@ -476,6 +486,15 @@ describe('DuenoHomeScreen: sin id de negocio', () => {
   });
 });
 
+/** Cada pestaña se reconoce por su pantalla. */
+const PANTALLA_DE: Record<string, string> = {
+  DuenoDashboardTab: 'dueno_dashboard.pantalla',
+  DuenoSucursalesScreen: 'dueno_sucursales.pantalla',
+  DuenoDisputasScreen: 'dueno_disputas.pantalla',
+  DuenoHistorialTab: 'dueno_historial.pantalla',
+  DuenoConfiguracionTab: 'dueno_configuracion.pantalla',
+};
+
 describe('DuenoHomeScreen: documento, pestañas y barra', () => {
   it.each([
     ['claro', VukoTheme.light],
@@ -492,7 +511,8 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
       expect(screen.getByLabelText(etiqueta)).toBeOnTheScreen();
     }
     // Todas vivas desde el principio; solo se ve la elegida.
-    const pestana = (nombre: string) => screen.getByText(nombre, { includeHiddenElements: true });
+    const pestana = (nombre: string) =>
+      screen.getByTestId(PANTALLA_DE[nombre], { includeHiddenElements: true });
     expect(pestana('DuenoDashboardTab')).toBeVisible();
     for (const otra of [
       'DuenoSucursalesScreen',
@@ -516,7 +536,7 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
 
     expect(screen.getByTestId('dueno_home.cargando')).toBeOnTheScreen();
     expect(screen.queryByText('Dashboard')).not.toBeOnTheScreen();
-    expect(screen.queryByText('DuenoDashboardTab')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('dueno_dashboard.pantalla')).not.toBeOnTheScreen();
   });
 
   it('espeja silenciar_alertas con cada estado del negocio', async () => {
@@ -584,7 +604,7 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
     expect(screen.getByText('DuenoHistorialTab')).toBeVisible();
 
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(screen.getByText('DuenoDashboardTab')).toBeVisible();
+    expect(screen.getByTestId('dueno_dashboard.pantalla')).toBeVisible();
     expect(screen.queryByText('DuenoHistorialTab')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Dashboard')).toBeSelected();
     expect(salir).not.toHaveBeenCalled();
