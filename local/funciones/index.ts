@@ -6,6 +6,7 @@ import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
+import { registrarFuncionesTableroDueno } from './tablero_dueno';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
@@ -19,6 +20,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesTableroDueno,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {
