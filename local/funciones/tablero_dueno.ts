@@ -5,6 +5,7 @@ import { exigirDueno, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { codigoEnUso, normalizarCodigo } from './codigo_tienda';
 import { COLECCION_DISPOSITIVOS_PUSH } from './dispositivos';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * Las funciones del tablero del dueño: completar los choques de QR de sus cajas, recordarle
@@ -45,7 +46,7 @@ export function registrarFuncionesTableroDueno(nube: NubeLocal): void {
 
   // Cada caja activa queda con las otras cajas activas que muestran su mismo QR (la lista
   // vacía si ninguna): el tablero ya no vuelve a pedirlo.
-  nube.funciones.registrar('recalcularEstadoCajas', async (_datos, contexto) => {
+  registrarFuncion(nube, 'recalcularEstadoCajas', async (_datos, contexto) => {
     const { negocioId } = await duenoQueLlama(contexto);
     const negocio = nube.leer(`negocios/${negocioId}`) ?? {};
     const general = textoLleno(negocio.qr_payload);
@@ -76,7 +77,7 @@ export function registrarFuncionesTableroDueno(nube: NubeLocal): void {
   });
 
   // El aviso va a los equipos con sesión en esa caja: los que registraron su token con ella.
-  nube.funciones.registrar('recordarAbrirTurno', async (datos, contexto) => {
+  registrarFuncion(nube, 'recordarAbrirTurno', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(contexto);
     const sucursalId = datos.sucursalId;
     if (
@@ -119,7 +120,7 @@ export function registrarFuncionesTableroDueno(nube: NubeLocal): void {
   });
 
   // El id del negocio sigue valiendo siempre; el alias nuevo reemplaza al anterior.
-  nube.funciones.registrar('cambiarCodigoTienda', async (datos, contexto) => {
+  registrarFuncion(nube, 'cambiarCodigoTienda', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(contexto);
     if (typeof datos.codigo !== 'string') throw invalido('Escribe el código que quieres usar.');
     const codigo = normalizarCodigo(datos.codigo);

@@ -1,44 +1,16 @@
-import { MarcaTiempo, type DatosDocumento } from '../../platform/firebase';
+import { cuentaParaVentas, estadoDePago, type Pago } from './colecciones/pagos';
 
 /**
- * Las cuentas del día sobre los pagos: una sola regla de qué pago suma a las ventas, la
- * misma para la fila del pago, el total del día y los totales por caja y por cajero.
- *
- * Un pago sin `estado` (de antes de que el servidor lo escribiera siempre) se muestra y se
- * cuenta como confirmado en todas partes: así la suma de las cajas es el total del día y
- * lo que la fila dice es lo que la cuenta suma.
+ * Las cuentas del día sobre los pagos, con la regla única de `cuentaParaVentas`: la tarjeta
+ * de la venta del día, las sumas por caja y las cajas con dinero sin responsable.
  */
 
-export const CONFIRMADO = 'confirmado';
 export const DESCARTADO_NO_COMERCIAL = 'descartado_no_comercial';
 
-/** La clave de estado del pago; sin estado, "confirmado". */
-export function estadoDePago(pago: DatosDocumento): string {
-  const estado = pago.estado;
-  if (estado === undefined || estado === null) return CONFIRMADO;
-  return typeof estado === 'string' ? estado : String(estado);
-}
-
-/** Si el pago suma a las ventas del día: confirmado (o sin estado). */
-export function cuentaParaVentas(pago: DatosDocumento): boolean {
-  return estadoDePago(pago) === CONFIRMADO;
-}
-
-/** `monto` como número; lo que falta o no es un número finito, 0. */
-export function montoDe(pago: DatosDocumento): number {
-  const monto = pago.monto;
-  return typeof monto === 'number' && Number.isFinite(monto) ? monto : 0;
-}
-
-/** `fecha_hora` como fecha local, o null. */
-export function fechaHoraDe(pago: DatosDocumento): Date | null {
-  return pago.fecha_hora instanceof MarcaTiempo ? pago.fecha_hora.aFecha() : null;
-}
-
 /** Lo que no es de ninguna caja ni descartado: espera que una caja o el dueño lo tome. */
-export function esSinCaja(pago: DatosDocumento): boolean {
+export function esSinCaja(pago: Pago): boolean {
   const estado = estadoDePago(pago);
-  return estado !== CONFIRMADO && estado !== DESCARTADO_NO_COMERCIAL;
+  return !cuentaParaVentas(pago) && estado !== DESCARTADO_NO_COMERCIAL;
 }
 
 export interface CuentaBilletera {
@@ -63,7 +35,7 @@ export interface ResumenDelDia {
  * Las cifras de la tarjeta de venta del día en una pasada. Un pago sin `fecha_hora` no
  * cuenta en ninguna.
  */
-export function resumirDia(pagos: readonly DatosDocumento[]): ResumenDelDia {
+export function resumirDia(pagos: readonly Pago[]): ResumenDelDia {
   let totalConfirmado = 0;
   let confirmados = 0;
   let plinCantidad = 0;
@@ -72,14 +44,12 @@ export function resumirDia(pagos: readonly DatosDocumento[]): ResumenDelDia {
   let sinCajaMonto = 0;
   let ultimo: number | null = null;
   for (const pago of pagos) {
-    const fecha = fechaHoraDe(pago);
-    if (fecha === null) continue;
-    const monto = montoDe(pago);
+    if (pago.fecha_hora === null) continue;
+    const { monto } = pago;
     if (cuentaParaVentas(pago)) {
       totalConfirmado += monto;
       confirmados++;
-      const metodo = typeof pago.metodo === 'string' ? pago.metodo.toLowerCase() : '';
-      if (metodo === 'plin') {
+      if (pago.metodo?.toLowerCase() === 'plin') {
         plinCantidad++;
         plinMonto += monto;
       }
@@ -87,7 +57,8 @@ export function resumirDia(pagos: readonly DatosDocumento[]): ResumenDelDia {
       sinCajaCantidad++;
       sinCajaMonto += monto;
     }
-    if (ultimo === null || fecha.getTime() > ultimo) ultimo = fecha.getTime();
+    const ms = pago.fecha_hora.aMilisegundos();
+    if (ultimo === null || ms > ultimo) ultimo = ms;
   }
   return {
     totalConfirmado,
@@ -102,23 +73,24 @@ export function resumirDia(pagos: readonly DatosDocumento[]): ResumenDelDia {
 /** La entrada de los pagos sin caja en las sumas por caja: ninguna ficha la muestra. */
 export const SUCURSAL_PRINCIPAL = 'SUCURSAL_PRINCIPAL';
 
-/** Lo vendido hoy por caja (`sucursal_id`; sin caja, "SUCURSAL_PRINCIPAL"). */
-export function sumasPorSucursal(pagos: readonly DatosDocumento[]): ReadonlyMap<string, number> {
+/** Lo vendido por caja (`sucursal_id`; sin caja, "SUCURSAL_PRINCIPAL"). */
+export function sumasPorSucursal(pagos: readonly Pago[]): ReadonlyMap<string, number> {
   const sumas = new Map<string, number>();
   for (const pago of pagos) {
     if (!cuentaParaVentas(pago)) continue;
-    const caja = typeof pago.sucursal_id === 'string' ? pago.sucursal_id : SUCURSAL_PRINCIPAL;
-    sumas.set(caja, (sumas.get(caja) ?? 0) + montoDe(pago));
+    const caja = pago.sucursal_id ?? SUCURSAL_PRINCIPAL;
+    sumas.set(caja, (sumas.get(caja) ?? 0) + pago.monto);
   }
   return sumas;
 }
 
-/** Las cajas donde hoy entró dinero confirmado que no se le contó a ningún cajero. */
-export function cajasSinResponsableHoy(pagos: readonly DatosDocumento[]): ReadonlySet<string> {
+/** Las cajas donde entró dinero que cuenta para las ventas sin que se le contara a un cajero. */
+export function cajasSinResponsable(pagos: readonly Pago[]): ReadonlySet<string> {
   const cajas = new Set<string>();
   for (const pago of pagos) {
-    if (!cuentaParaVentas(pago) || typeof pago.sucursal_id !== 'string') continue;
-    if (pago.cajero_id === undefined || pago.cajero_id === null) cajas.add(pago.sucursal_id);
+    if (cuentaParaVentas(pago) && pago.sucursal_id !== null && pago.cajero_id === null) {
+      cajas.add(pago.sucursal_id);
+    }
   }
   return cajas;
 }

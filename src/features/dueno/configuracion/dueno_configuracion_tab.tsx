@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Switch, Text } from 'react-native-paper';
 
-import { EscriturasDueno } from '../../../core/data/datos_dueno';
+import { Negocios } from '../../../core/data/colecciones/negocios';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
 import { SonidoAlertasService } from '../../../core/data/sonido_alertas_service';
 import { DiaNegocio } from '../../../core/dia_negocio';
@@ -80,21 +80,18 @@ export function DuenoConfiguracionTab({ negocioId, negocio }: DuenoConfiguracion
   const dia = DiaNegocio.deNegocio(negocio);
   const umbral = MonitorSaludService.umbralValido(negocio.umbral_bateria_kiosco);
 
-  const ajustar = async (
-    campo: 'silenciar_alertas' | 'hora_corte_dia' | 'umbral_bateria_kiosco',
-    valor: boolean | number,
-  ): Promise<boolean> => {
+  const ajustar = async (ajuste: Parameters<typeof Negocios.ajustar>[1]): Promise<boolean> => {
     try {
-      await EscriturasDueno.ajustarNegocio(negocioId, campo, valor);
+      await Negocios.ajustar(negocioId, ajuste);
       return true;
     } catch (error) {
-      registrar(`Ajustes: no se pudo guardar ${campo}: ${mensajeDeError(error)}`);
+      registrar(`Ajustes: no se pudo guardar ${Object.keys(ajuste)[0]}: ${mensajeDeError(error)}`);
       return false;
     }
   };
 
   const cambiarSonido = async (encendido: boolean) => {
-    if (await ajustar('silenciar_alertas', !encendido)) {
+    if (await ajustar({ silenciar_alertas: !encendido })) {
       await SonidoAlertasService.espejar(!encendido).catch((error: unknown) =>
         registrar(`Ajustes: no se pudo espejar el sonido: ${mensajeDeError(error)}`),
       );
@@ -104,14 +101,14 @@ export function DuenoConfiguracionTab({ negocioId, negocio }: DuenoConfiguracion
   const elegirCierre = async (minutos: number | null) => {
     setDialogo(null);
     if (minutos === null || minutos === dia.minutosCorte) return;
-    if ((await ajustar('hora_corte_dia', minutos)) && montado.current) {
+    if ((await ajustar({ hora_corte_dia: minutos })) && montado.current) {
       mensajes.mostrar(mensajeCierreDelDia(minutos), { tono: 'exito' });
     }
   };
 
   const elegirUmbral = async (valor: number | null) => {
     setDialogo(null);
-    if (valor !== null) await ajustar('umbral_bateria_kiosco', valor);
+    if (valor !== null) await ajustar({ umbral_bateria_kiosco: valor });
   };
 
   const pedirSalida = async () => {

@@ -3,13 +3,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { ConsultasDueno, useConsultaEnVivo } from '../../../core/data/datos_dueno';
+import {
+  MuestrasNoReconocidas,
+  type MuestraNoReconocida,
+} from '../../../core/data/colecciones/muestras_no_reconocidas';
+import { useConsulta } from '../../../core/data/use_consulta';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { useMontado } from '../../../core/ui/use_montado';
-import { MarcaTiempo, type DatosDocumento } from '../../../platform/firebase';
 import { portapapeles } from '../../../platform/portapapeles';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
@@ -28,12 +31,8 @@ const NOMBRES_APP: Readonly<Record<string, string>> = {
   'com.scotiabank.pe': 'Scotiabank',
 };
 
-export function paqueteDe(muestra: DatosDocumento): string {
-  return typeof muestra.paquete_app === 'string' ? muestra.paquete_app : APP_DESCONOCIDA;
-}
-
-export function textoCrudoDe(muestra: DatosDocumento): string {
-  return typeof muestra.texto_crudo === 'string' ? muestra.texto_crudo : '';
+export function paqueteDe(muestra: MuestraNoReconocida): string {
+  return muestra.paquete_app ?? APP_DESCONOCIDA;
 }
 
 /** El nombre de la app que mandó la notificación; una que no se conoce, por su paquete. */
@@ -42,8 +41,8 @@ export function nombreApp(paquete: string): string {
 }
 
 /** Lo que se copia para mandarlo a soporte. */
-export function textoParaCopiar(muestra: DatosDocumento): string {
-  return `${paqueteDe(muestra)} · ${textoCrudoDe(muestra)}`;
+export function textoParaCopiar(muestra: MuestraNoReconocida): string {
+  return `${paqueteDe(muestra)} · ${muestra.texto_crudo}`;
 }
 
 const dosCifras = (n: number) => String(n).padStart(2, '0');
@@ -61,12 +60,9 @@ export function DuenoNoReconocidosScreen({ navigation, route }: Props) {
   const mensajes = useMensajesDueno('no_reconocidos.mensaje');
   // El límite de los 7 días se fija al abrir: lo que envejece con la pantalla abierta se queda.
   const [abierta] = useState(() => new Date());
-  const { documentos, cargada, error } = useConsultaEnVivo(
-    ConsultasDueno.muestrasNoReconocidas(negocioId, abierta),
-    `muestras:${negocioId}:${abierta.getTime()}`,
-  );
+  const { registros, error } = useConsulta(MuestrasNoReconocidas.recientes(negocioId, abierta));
 
-  const copiar = (muestra: DatosDocumento) => {
+  const copiar = (muestra: MuestraNoReconocida) => {
     portapapeles()
       .copiar(textoParaCopiar(muestra))
       .then(
@@ -90,8 +86,8 @@ export function DuenoNoReconocidosScreen({ navigation, route }: Props) {
         </Text>
       );
     }
-    if (!cargada) return <ActivityIndicator style={estilos.cargando} />;
-    const hay = documentos.length > 0;
+    if (registros === null) return <ActivityIndicator style={estilos.cargando} />;
+    const hay = registros.length > 0;
     return (
       <ScrollView contentContainerStyle={estilos.columna}>
         <View
@@ -120,16 +116,14 @@ export function DuenoNoReconocidosScreen({ navigation, route }: Props) {
           </Text>
         </View>
         {hay ? (
-          documentos.map((d) => {
-            const muestra = d.datos ?? {};
-            const crudo = textoCrudoDe(muestra);
-            const fecha =
-              muestra.fecha_hora instanceof MarcaTiempo ? muestra.fecha_hora.aFecha() : null;
+          registros.map((muestra) => {
+            const crudo = muestra.texto_crudo;
+            const fecha = muestra.fecha_hora?.aFecha() ?? null;
             return (
               <View
-                key={d.id}
+                key={muestra.id}
                 style={[tema.vuko.componentes.tarjeta.style, estilos.muestra]}
-                testID={`no_reconocidos.muestra.${d.id}`}
+                testID={`no_reconocidos.muestra.${muestra.id}`}
               >
                 <View style={estilos.filaTitulo}>
                   <Text variant="titleSmall" numberOfLines={1} style={[NEGRITA, estilos.flexible]}>

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { ConsultasDueno, useConsultaEnVivo } from '../../../core/data/datos_dueno';
+import { Cobros, type Cobro } from '../../../core/data/colecciones/cobros';
+import { useConsulta } from '../../../core/data/use_consulta';
 import { soles } from '../../../core/dinero';
-import { MarcaTiempo, type InstantaneaDocumento } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -11,11 +11,10 @@ import { edadCobro } from './textos_dashboard';
 
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
-const fechaDe = (d: InstantaneaDocumento): Date | null =>
-  d.datos?.fecha_solicitud instanceof MarcaTiempo ? d.datos.fecha_solicitud.aFecha() : null;
+const fechaDe = (c: Cobro): Date | null => c.fecha_solicitud?.aFecha() ?? null;
 
 /** El más viejo primero; uno sin fecha empata con cualquiera (el orden estable lo deja donde está). */
-export function ordenarCobros(cobros: readonly InstantaneaDocumento[]): InstantaneaDocumento[] {
+export function ordenarCobros(cobros: readonly Cobro[]): Cobro[] {
   return [...cobros].sort((a, b) => {
     const fa = fechaDe(a);
     const fb = fechaDe(b);
@@ -31,11 +30,8 @@ export interface CobrosEnCursoProps {
 /** "Cobros en curso": los montos que las cajas pidieron y aún esperan su pago. */
 export function CobrosEnCurso({ negocioId, nombres }: CobrosEnCursoProps) {
   const tema = useTemaVuko();
-  const { documentos } = useConsultaEnVivo(
-    ConsultasDueno.cobrosPendientes(negocioId),
-    `cobros:${negocioId}`,
-  );
-  if (documentos.length === 0) return null;
+  const cobros = useConsulta(Cobros.abiertosDelNegocio(negocioId)).registros ?? [];
+  if (cobros.length === 0) return null;
   const texto = tema.colors.onSurface;
   const ahora = new Date();
 
@@ -52,22 +48,19 @@ export function CobrosEnCurso({ negocioId, nombres }: CobrosEnCursoProps) {
         <Text variant="titleSmall" style={[NEGRITA, estilos.titulo]}>
           Cobros en curso
         </Text>
-        <Text variant="labelLarge">{String(documentos.length)}</Text>
+        <Text variant="labelLarge">{String(cobros.length)}</Text>
       </View>
-      {ordenarCobros(documentos).map((d) => {
-        const datos = d.datos ?? {};
-        const sucursal = datos.sucursal_id;
+      {ordenarCobros(cobros).map((c) => {
         const caja =
-          typeof sucursal !== 'string' ? 'Caja única' : (nombres.get(sucursal) ?? 'Sucursal');
-        const fecha = fechaDe(d);
-        const monto = typeof datos.monto === 'number' ? datos.monto : 0;
+          c.sucursal_id === null ? 'Caja única' : (nombres.get(c.sucursal_id) ?? 'Sucursal');
+        const fecha = fechaDe(c);
         return (
-          <View key={d.id} style={estilos.fila}>
+          <View key={c.id} style={estilos.fila}>
             <Text variant="bodyMedium" numberOfLines={1} style={estilos.caja}>
               {fecha === null ? caja : `${caja} · ${edadCobro(fecha, ahora)}`}
             </Text>
             <Text variant="bodyMedium" style={NEGRITA}>
-              {soles(monto)}
+              {soles(c.monto)}
             </Text>
           </View>
         );

@@ -12,7 +12,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { FuncionesDueno } from '../../../core/data/datos_dueno';
+import { llamar } from '../../../core/funciones';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
 import { ControladorTexto, useControladorTexto } from '../../../core/ui/controlador_texto';
@@ -252,9 +252,10 @@ function ContenidoEditor({
     setError(null);
     const escrito = controlador.texto;
     try {
-      const { codigo } = await FuncionesDueno.cambiarCodigoTienda(escrito);
+      // Si el servidor no dice qué código quedó, vale lo escrito sin blancos.
+      const { codigo } = await llamar('cambiarCodigoTienda', { codigo: escrito });
       if (!montado.current) return;
-      alGuardar(codigo ?? escrito.trim());
+      alGuardar(codigo);
     } catch (e) {
       if (!montado.current) return;
       setGuardando(false);

@@ -3,25 +3,30 @@ import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import {
-  ConsultasDueno,
-  consultarUnaVez,
-  FuncionesDueno,
-  useConsultaEnVivo,
-} from '../../../core/data/datos_dueno';
+import { obtenerConsulta } from '../../../core/data/coleccion';
+import { Kioscos } from '../../../core/data/colecciones/kioscos';
+import { Oyentes } from '../../../core/data/colecciones/oyentes';
+import { Pagos, type Pago } from '../../../core/data/colecciones/pagos';
+import { Sucursales } from '../../../core/data/colecciones/sucursales';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
 import {
-  cajasSinResponsableHoy,
+  cajasSinResponsable,
   resumirDia,
   sumasPorSucursal,
 } from '../../../core/data/pagos_del_dia';
+import { useConsulta } from '../../../core/data/use_consulta';
+import { llamar } from '../../../core/funciones';
 import { DiaNegocio } from '../../../core/dia_negocio';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
-import type { DatosDocumento, InstantaneaDocumento } from '../../../platform/firebase';
+import type {
+  DatosDocumento,
+  InstantaneaConsulta,
+  InstantaneaDocumento,
+} from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -58,6 +63,13 @@ export interface DuenoDashboardTabProps {
 
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 const ULTIMOS = 10;
+
+const NINGUNO: readonly InstantaneaDocumento[] = Object.freeze([]);
+
+/** Los documentos de la última entrega de una consulta; ninguno mientras no llega. */
+function documentosDe(instantanea: InstantaneaConsulta | null): readonly InstantaneaDocumento[] {
+  return instantanea?.documentos ?? NINGUNO;
+}
 
 /** Las cajas del último resultado: nombres (en su orden), abiertas y documentos. */
 export interface Cajas {
@@ -118,9 +130,10 @@ export function DuenoDashboardTab({
   const abrir = useAbrirPantalla(negocioId);
   const dia = DiaNegocio.deNegocio(negocio);
 
-  const sucursales = useConsultaEnVivo(ConsultasDueno.sucursales(negocioId), `s:${negocioId}`);
-  const oyentesTodos = useConsultaEnVivo(ConsultasDueno.oyentes(negocioId), `o:${negocioId}`);
-  const kioscos = useConsultaEnVivo(ConsultasDueno.kioscos(negocioId), `k:${negocioId}`);
+  // Los documentos enteros: la salud y el montaje leen campos que los registros no guardan.
+  const sucursales = documentosDe(useConsulta(Sucursales.delNegocio(negocioId)).instantanea);
+  const oyentesTodos = documentosDe(useConsulta(Oyentes.delNegocio(negocioId)).instantanea);
+  const kioscos = documentosDe(useConsulta(Kioscos.delNegocio(negocioId)).instantanea);
   const { pagos, cargados, error, destacados } = usePagosDelDia(negocioId, dia);
 
   const [ocultos, setOcultos] = useState(false);
@@ -130,27 +143,23 @@ export function DuenoDashboardTab({
   const [, setVersion] = useState(0);
   const recalculoPedido = useRef(false);
 
-  const cajas = useMemo(() => leerCajas(sucursales.documentos), [sucursales.documentos]);
+  const cajas = useMemo(() => leerCajas(sucursales), [sucursales]);
   const oyentes = useMemo(
-    () => oyentesTodos.documentos.filter((d) => d.datos !== null && d.datos.activo !== false),
-    [oyentesTodos.documentos],
+    () => oyentesTodos.filter((d) => d.datos !== null && d.datos.activo !== false),
+    [oyentesTodos],
   );
-  const datosPagos = useMemo(
-    () => pagos.map((p) => p.datos).filter((d): d is DatosDocumento => d !== null),
-    [pagos],
-  );
-  const resumen = useMemo(() => resumirDia(datosPagos), [datosPagos]);
-  const sumas = useMemo(() => sumasPorSucursal(datosPagos), [datosPagos]);
-  const sinResponsable = useMemo(() => cajasSinResponsableHoy(datosPagos), [datosPagos]);
+  const resumen = useMemo(() => resumirDia(pagos), [pagos]);
+  const sumas = useMemo(() => sumasPorSucursal(pagos), [pagos]);
+  const sinResponsable = useMemo(() => cajasSinResponsable(pagos), [pagos]);
 
   // Una sola vez por vida de la pantalla, pase lo que pase con la llamada.
   useEffect(() => {
-    if (recalculoPedido.current || !faltaEstadoDeCajas(sucursales.documentos)) return;
+    if (recalculoPedido.current || !faltaEstadoDeCajas(sucursales)) return;
     recalculoPedido.current = true;
-    FuncionesDueno.recalcularEstadoCajas().catch((e: unknown) =>
+    llamar('recalcularEstadoCajas').catch((e: unknown) =>
       registrar(`No se pudo recalcular el estado de las cajas: ${mensajeDeError(e)}`),
     );
-  }, [sucursales.documentos]);
+  }, [sucursales]);
 
   useEffect(() => {
     void EscudoDuenoService.identidad().then(
@@ -161,9 +170,9 @@ export function DuenoDashboardTab({
       },
       () => undefined,
     );
-    consultarUnaVez(ConsultasDueno.algunPago(negocioId)).then(
-      (documentos) => {
-        if (montado.current && documentos.length > 0) setHuboPago(true);
+    obtenerConsulta(Pagos.alguno(negocioId)).then(
+      (alguno) => {
+        if (montado.current && alguno.length > 0) setHuboPago(true);
       },
       () => undefined,
     );
@@ -195,10 +204,9 @@ export function DuenoDashboardTab({
     return <GuiaPuestaEnMarcha puesta={puesta} alElegirPaso={alPaso} />;
   };
 
-  const nombreCaja = (pago: DatosDocumento) => {
-    const id = pago.sucursal_id;
-    if (typeof id !== 'string') return 'Caja General';
-    return cajas.nombres.get(id) ?? 'Sucursal';
+  const nombreCaja = (pago: Pago) => {
+    if (pago.sucursal_id === null) return 'Caja General';
+    return cajas.nombres.get(pago.sucursal_id) ?? 'Sucursal';
   };
 
   const texto = tema.colors.onSurface;
@@ -237,7 +245,7 @@ export function DuenoDashboardTab({
           cajasSinResponsable={sinResponsable}
           umbralBateria={MonitorSaludService.umbralValido(negocio.umbral_bateria_kiosco)}
           oyentes={oyentes}
-          kioscos={kioscos.documentos}
+          kioscos={kioscos}
           esteCelularId={esteCelularId}
           alVerFlotaDesdeOyente={() => abrir('DuenoFlota')}
           alVerTodosLosEquipos={() => abrir('DuenoFlota')}
@@ -305,8 +313,8 @@ export function DuenoDashboardTab({
           <View testID="dashboard.pagos">
             {pagos.slice(0, ULTIMOS).map((p) => (
               <Fragment key={p.id}>
-                {PagoListaTile.deDoc(p.datos ?? {}, {
-                  sucursalNombre: nombreCaja(p.datos ?? {}),
+                {PagoListaTile.deDoc(p, {
+                  sucursalNombre: nombreCaja(p),
                   destacado: destacados.has(p.id),
                   testID: `dashboard.pago.${p.id}`,
                 })}

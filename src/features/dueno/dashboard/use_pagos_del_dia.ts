@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { ConsultasDueno, escucharConsulta } from '../../../core/data/datos_dueno';
+import { escucharConsulta } from '../../../core/data/coleccion';
+import { Pagos, type Pago } from '../../../core/data/colecciones/pagos';
 import type { DiaNegocio } from '../../../core/dia_negocio';
-import type { InstantaneaDocumento } from '../../../platform/firebase';
 
 /** Lo que dura el resaltado de un pago recién llegado. */
 export const RESALTADO_MS = 2000;
@@ -27,7 +27,7 @@ export function useInicioDelDia(dia: DiaNegocio): number {
 
 export interface PagosDelDia {
   /** El último resultado, el más nuevo primero. Al cambiar de día queda el anterior hasta que llega el nuevo. */
-  readonly pagos: readonly InstantaneaDocumento[];
+  readonly pagos: readonly Pago[];
   /** Llegó al menos un resultado. */
   readonly cargados: boolean;
   /** La escucha falló después de su última suscripción. */
@@ -56,11 +56,12 @@ export function usePagosDelDia(negocioId: string, dia: DiaNegocio): PagosDelDia 
     let vigente = true;
     let primera = true;
     const temporizadores = new Set<ReturnType<typeof setTimeout>>();
-    const fin = dia.finDeHoy.getTime() > inicio ? dia.finDeHoy.getTime() : inicio + 86_400_000;
+    // El fin es el inicio del día siguiente, contado desde este inicio.
+    const fin = dia.inicioDelDiaDe(new Date(inicio + 36 * 3_600_000)).getTime();
     setEstado((anterior) => (anterior.error ? { ...anterior, error: false } : anterior));
     const cancelar = escucharConsulta(
-      ConsultasDueno.pagosDelDia(negocioId, { inicio: new Date(inicio), fin: new Date(fin) }),
-      (instantanea) => {
+      Pagos.delNegocioEnPeriodo(negocioId, new Date(inicio), new Date(fin)),
+      (registros, instantanea) => {
         const nuevos: string[] = [];
         if (!primera) {
           for (const cambio of instantanea.cambios) {
@@ -70,7 +71,7 @@ export function usePagosDelDia(negocioId: string, dia: DiaNegocio): PagosDelDia 
         primera = false;
         if (!vigente) return;
         setEstado((anterior) => ({
-          pagos: instantanea.documentos,
+          pagos: registros,
           cargados: true,
           error: false,
           destacados:

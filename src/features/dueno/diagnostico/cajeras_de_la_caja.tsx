@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ConsultasDueno, consultarUnaVez } from '../../../core/data/datos_dueno';
+import { obtenerConsulta } from '../../../core/data/coleccion';
+import { Cajeros, type Cajero } from '../../../core/data/colecciones/cajeros';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
 import { ContactoDirecto } from '../../../core/ui/contacto_directo';
-import type { InstantaneaDocumento } from '../../../platform/firebase';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
@@ -26,13 +26,13 @@ export function CajerasDeLaCaja({
   sucursalNombre,
   motivo = null,
 }: CajerasDeLaCajaProps) {
-  const [cajeras, setCajeras] = useState<readonly InstantaneaDocumento[] | null>(null);
+  const [cajeras, setCajeras] = useState<readonly Cajero[] | null>(null);
 
   useEffect(() => {
     let vigente = true;
-    consultarUnaVez(ConsultasDueno.cajerosDeCaja(negocioId, sucursalId)).then(
-      (documentos) => {
-        if (vigente) setCajeras(documentos);
+    obtenerConsulta(Cajeros.deSucursal(negocioId, sucursalId)).then(
+      (leidas) => {
+        if (vigente) setCajeras(leidas);
       },
       (error: unknown) =>
         registrar(`MonitorSalud: no se pudo leer las cajeras: ${mensajeDeError(error)}`),
@@ -45,7 +45,7 @@ export function CajerasDeLaCaja({
   if (cajeras === null) {
     return <Text variant="bodySmall">Buscando a las cajeras…</Text>;
   }
-  const activas = cajeras.filter((c) => c.datos !== null && c.datos.activo !== false);
+  const activas = cajeras.filter((c) => c.activo);
   if (activas.length === 0) {
     return <Text variant="bodySmall">Esta caja no tiene ninguna cajera dada de alta.</Text>;
   }
@@ -53,15 +53,14 @@ export function CajerasDeLaCaja({
   return (
     <View style={estilos.lista} testID="monitor.cajeras">
       {activas.map((c) => {
-        const datos = c.datos ?? {};
-        const nombre = typeof datos.nombre === 'string' ? datos.nombre : null;
+        const nombre = c.nombre;
         return (
           <View key={c.id} style={estilos.fila}>
             <Text variant="bodyMedium" numberOfLines={1} style={NEGRITA}>
               {nombre ?? 'Cajera'}
             </Text>
             <ContactoDirecto
-              telefono={typeof datos.telefono === 'string' ? datos.telefono : null}
+              telefono={c.telefono}
               nombre={nombre ?? 'la cajera'}
               textoSinNumero="Sin número — que lo guarde desde su pantalla"
               mensaje={mensaje}

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { FuncionesDueno } from '../../../core/data/datos_dueno';
+import { llamar } from '../../../core/funciones';
 import { NotificationAccess } from '../../../core/notifications/notification_access';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
@@ -448,7 +448,7 @@ function DialogoTurno({
   const recordar = async () => {
     alCerrar();
     try {
-      const { sinAparatos } = await FuncionesDueno.recordarAbrirTurno(alerta.id);
+      const { sinAparatos } = await llamar('recordarAbrirTurno', { sucursalId: alerta.id });
       if (!montado.current) return;
       mensajes.mostrar(
         sinAparatos

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { EscriturasDueno } from '../../../core/data/datos_dueno';
+import { Negocios } from '../../../core/data/colecciones/negocios';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { CuentaDueno } from '../../../core/security/cuenta_dueno';
@@ -53,7 +53,7 @@ export function DuenoPerfilScreen({ navigation, route }: Props) {
     if (guardando) return;
     setGuardando(true);
     try {
-      await EscriturasDueno.guardarPerfil(negocioId, {
+      await Negocios.guardarPerfil(negocioId, {
         nombreNegocio: nombreNegocio.texto,
         nombreDueno: nombreDueno.texto,
         telefonoContacto: telefono.texto,

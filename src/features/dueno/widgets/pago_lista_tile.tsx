@@ -2,15 +2,9 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import {
-  CONFIRMADO,
-  DESCARTADO_NO_COMERCIAL,
-  estadoDePago,
-  fechaHoraDe,
-  montoDe,
-} from '../../../core/data/pagos_del_dia';
+import { ESTADO_CONFIRMADO, estadoDePago, type Pago } from '../../../core/data/colecciones/pagos';
+import { DESCARTADO_NO_COMERCIAL } from '../../../core/data/pagos_del_dia';
 import { soles } from '../../../core/dinero';
-import type { DatosDocumento } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useReduceMotion, VukoMotion } from '../../../theme/vuko_motion';
 import { useTemaVuko } from '../../../theme/vuko_theme';
@@ -47,7 +41,7 @@ export function pildoraDeEstado(
   colorTexto: string,
 ): { etiqueta: string; color: string } | null {
   switch (estado) {
-    case CONFIRMADO:
+    case ESTADO_CONFIRMADO:
       return null;
     case 'esperando':
       return { etiqueta: 'Esperando caja', color: conOpacidad(colorTexto, 0.55) };
@@ -82,20 +76,20 @@ export function hacePocoDePago(fecha: Date, ahora: Date): string | null {
   return null;
 }
 
-/** Los valores de la fila leídos de un documento de `pagos`. */
+/** Los valores de la fila leídos de un pago de `pagos`. */
 export function valoresDePago(
-  pago: DatosDocumento,
+  pago: Pago,
 ): Pick<
   PagoListaTileProps,
   'monto' | 'metodo' | 'estado' | 'remitenteNombre' | 'fechaHora' | 'posibleDuplicado'
 > {
   return {
-    monto: montoDe(pago),
-    metodo: typeof pago.metodo === 'string' ? pago.metodo.toLowerCase() : 'yape',
+    monto: pago.monto,
+    metodo: pago.metodo === null ? 'yape' : pago.metodo.toLowerCase(),
     estado: estadoDePago(pago),
-    remitenteNombre: typeof pago.remitente_nombre === 'string' ? pago.remitente_nombre.trim() : '',
-    fechaHora: fechaHoraDe(pago),
-    posibleDuplicado: pago.posible_duplicado === true,
+    remitenteNombre: pago.remitente_nombre === null ? '' : pago.remitente_nombre.trim(),
+    fechaHora: pago.fecha_hora === null ? null : pago.fecha_hora.aFecha(),
+    posibleDuplicado: pago.posible_duplicado,
   };
 }
 
@@ -245,8 +239,8 @@ function PagoListaTileVista({
   );
 }
 
-/** La fila de un documento de `pagos`, con lo que la pantalla decide por ella. */
-function deDoc(pago: DatosDocumento, extras: ExtrasPagoListaTile = {}): ReactElement {
+/** La fila de un pago de `pagos`, con lo que la pantalla decide por ella. */
+function deDoc(pago: Pago, extras: ExtrasPagoListaTile = {}): ReactElement {
   return <PagoListaTileVista {...valoresDePago(pago)} {...extras} />;
 }
 
