@@ -532,6 +532,10 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
   it('mientras no llega el primer estado del negocio solo hay un indicador de espera', async () => {
     const e = await equipo();
     e.escucharDocumento.mockImplementation(() => () => undefined);
+    // Tampoco llega nada de las consultas (las disputas de la barra).
+    jest
+      .spyOn(e.servicios.baseDeDatos, 'escucharConsulta')
+      .mockImplementation(() => () => undefined);
     await abrir();
 
     expect(screen.getByTestId('dueno_home.cargando')).toBeOnTheScreen();
