@@ -335,6 +335,44 @@ describe('DuenoHomeScreen: una sola sesión', () => {
     expect(navegacion.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Portal' }] });
   });
 
+  it('la salida forzada de un celular que escucha suelta la escucha en Android antes de cerrar la sesión', async () => {
+    const docOyente = `oyentes/${NEGOCIO}-dueno-${INSTALACION_ANDROID}`;
+    const e = await equipo({
+      semilla: { [docOyente]: { negocio_id: NEGOCIO, es_dueno: true, activo: true } },
+    });
+    const bajasAndroid = () => e.lado.llamadasDe(CANAL_MEGAFONO_SETUP, 'darDeBajaEscudo').length;
+    /** Cuántas bajas en Android había cuando se cerró la sesión. */
+    const alCerrar: number[] = [];
+    const cerrarSesion = e.servicios.autenticacion.cerrarSesion.bind(e.servicios.autenticacion);
+    jest.spyOn(e.servicios.autenticacion, 'cerrarSesion').mockImplementation(() => {
+      alCerrar.push(bajasAndroid());
+      return cerrarSesion();
+    });
+    await abrir();
+    await waitFor(() => expect(e.nube.leer(docOyente)?.estado_conexion).toBe('en_linea'));
+    expect(bajasAndroid()).toBe(0);
+
+    e.nube.escribir([
+      { tipo: 'actualizar', ruta: RUTA_NEGOCIO, campos: sello(e, POSTERIOR, 'otro') },
+    ]);
+    expect(await screen.findByText(CERRADA)).toBeOnTheScreen();
+    expect(bajasAndroid()).toBe(1);
+    // La baja en Android fue antes del cierre de sesión; el documento queda como estaba.
+    expect(alCerrar).toEqual([1]);
+    expect(e.nube.leer(docOyente)?.activo).toBe(true);
+  });
+
+  it('la salida forzada de un celular que no escucha no toca su lado Android', async () => {
+    const e = await equipo();
+    await abrir();
+    await asentar(e, 1);
+    e.nube.escribir([
+      { tipo: 'actualizar', ruta: RUTA_NEGOCIO, campos: sello(e, POSTERIOR, 'otro') },
+    ]);
+    expect(await screen.findByText(CERRADA)).toBeOnTheScreen();
+    expect(e.lado.llamadasDe(CANAL_MEGAFONO_SETUP, 'darDeBajaEscudo')).toEqual([]);
+  });
+
   it('dos sellos de otros equipos seguidos cierran una sola vez', async () => {
     const e = await equipo();
     // Un servidor lento para la baja: el segundo sello llega con la salida en curso.

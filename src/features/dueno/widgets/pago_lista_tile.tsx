@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -128,12 +128,16 @@ function PagoListaTileVista({
   const texto = tema.colors.onSurface;
   const reducir = useReduceMotion();
   const [nivel] = useState(() => new Animated.Value(destacado && !reducir ? 1 : 0));
+  /** El nivel puede no estar en 0: solo entonces hay que apagarlo. */
+  const encendido = useRef(destacado && !reducir);
 
   useEffect(() => {
     if (!destacado || reducir) {
-      nivel.setValue(0);
+      if (encendido.current) nivel.setValue(0);
+      encendido.current = false;
       return;
     }
+    encendido.current = true;
     nivel.setValue(1);
     const animacion = Animated.timing(nivel, {
       toValue: 0,
