@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
@@ -59,19 +59,19 @@ export function useMensajesDueno(testID: string): MensajesDueno {
     violeta: VukoColors.blanco,
   }[mensaje?.tono ?? 'normal'];
 
+  // En la propia pantalla, no encima de todo: el mensaje de una pestaña no sigue a la vista
+  // en otra ni sobre la pantalla que se abre encima. Cada mensaje se monta de nuevo.
   const barra = (
-    // Cada mensaje se monta de nuevo: así queda por encima de un diálogo abierto después.
-    <Portal key={mensaje?.id ?? 0}>
-      <Snackbar
-        visible={mensaje !== null}
-        onDismiss={() => setMensaje((m) => (m?.id === mensaje?.id ? null : m))}
-        duration={mensaje?.duracionMs ?? DURACION_POR_OMISION_MS}
-        style={{ backgroundColor: fondo }}
-        testID={testID}
-      >
-        <Text style={{ color: letra }}>{mensaje?.texto ?? ''}</Text>
-      </Snackbar>
-    </Portal>
+    <Snackbar
+      key={mensaje?.id ?? 0}
+      visible={mensaje !== null}
+      onDismiss={() => setMensaje((m) => (m?.id === mensaje?.id ? null : m))}
+      duration={mensaje?.duracionMs ?? DURACION_POR_OMISION_MS}
+      style={{ backgroundColor: fondo }}
+      testID={testID}
+    >
+      <Text style={{ color: letra }}>{mensaje?.texto ?? ''}</Text>
+    </Snackbar>
   );
   return { mostrar, ocultar, barra };
 }
