@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Icon, Switch, Text } from 'react-native-pape
 
 import { Negocios } from '../../../core/data/colecciones/negocios';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
-import { SonidoAlertasService } from '../../../core/data/sonido_alertas_service';
+import { SonidoAlertasService } from '../../../core/data/puente_android';
 import { DiaNegocio } from '../../../core/dia_negocio';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
