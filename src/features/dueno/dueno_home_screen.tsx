@@ -11,7 +11,7 @@ import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { registrar } from '../../core/registro';
 import { esperarResultado } from '../../core/router/resultado_pantalla';
-import { CuentaDueno } from '../../core/security/cuenta_dueno';
+import { CuentaDueno } from '../../core/sesion/cuenta_dueno';
 import type { RutasVuko } from '../../core/router/rutas';
 import type { DatosDocumento } from '../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';

@@ -11,7 +11,7 @@ import { DiaNegocio } from '../../../core/dia_negocio';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
 import type { PerfilInicial, RutasVuko } from '../../../core/router/rutas';
-import { CuentaDueno } from '../../../core/security/cuenta_dueno';
+import { CuentaDueno } from '../../../core/sesion/cuenta_dueno';
 import { AjustesSonidoTema } from '../../../core/ui/ajustes_sonido_tema';
 import { Desplegable, type OpcionDesplegable } from '../../../core/ui/desplegable';
 import { useMontado } from '../../../core/ui/use_montado';

@@ -6,7 +6,7 @@ import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-pap
 import { Negocios } from '../../../core/data/colecciones/negocios';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import type { RutasVuko } from '../../../core/router/rutas';
-import { CuentaDueno } from '../../../core/security/cuenta_dueno';
+import { CuentaDueno } from '../../../core/sesion/cuenta_dueno';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { ControladorTexto, useControladorTexto } from '../../../core/ui/controlador_texto';
 import { useMontado } from '../../../core/ui/use_montado';

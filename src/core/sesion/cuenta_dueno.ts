@@ -2,7 +2,7 @@ import { EscudoDuenoService } from '../data/escudo_dueno_service';
 import { mensajeDeError } from '../mensaje_de_error';
 import { MensajeriaService } from '../notifications/mensajeria_service';
 import { registrar } from '../registro';
-import { nube } from '../../platform/firebase';
+import { Sesion } from './sesion';
 
 /**
  * La cuenta del dueño en este equipo: su correo, el correo para cambiar la contraseña y las
@@ -12,13 +12,13 @@ import { nube } from '../../platform/firebase';
 export const CuentaDueno = Object.freeze({
   /** El correo de la cuenta abierta, o null. */
   correo(): string | null {
-    const correo = nube().autenticacion.usuarioActual()?.email ?? null;
+    const correo = Sesion.usuarioActual()?.email ?? null;
     return correo === null || correo === '' ? null : correo;
   },
 
   /** Manda el correo para restablecer la contraseña; falla como falle el servidor. */
   enviarRestablecimientoPassword(correo: string): Promise<void> {
-    return nube().autenticacion.enviarRestablecimientoPassword(correo);
+    return Sesion.enviarRestablecimientoPassword(correo);
   },
 
   /**
@@ -31,7 +31,7 @@ export const CuentaDueno = Object.freeze({
     await EscudoDuenoService.dejarDeEscuchar();
     await MensajeriaService.darDeBajaDispositivo();
     try {
-      await nube().autenticacion.cerrarSesion();
+      await Sesion.cerrar();
     } catch (error) {
       registrar(`CuentaDueno: no se pudo cerrar la sesión: ${mensajeDeError(error)}`);
     }
