@@ -128,6 +128,16 @@ export function CodigoTiendaTile({
   };
 
   const texto = tema.colors.onSurface;
+  const botonMenu = (
+    <IconButton
+      icon="dots-vertical"
+      size={18}
+      onPress={() => setMenu(true)}
+      accessibilityLabel="Opciones del código"
+      testID="codigo_tienda.menu"
+      style={estilos.menu}
+    />
+  );
   return (
     <View
       style={[
@@ -164,48 +174,41 @@ export function CodigoTiendaTile({
         </View>
       </TouchableRipple>
       <View style={[estilos.divisor, { backgroundColor: conOpacidad(texto, 0.15) }]} />
-      <Menu
-        visible={menu}
-        onDismiss={() => setMenu(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            size={18}
-            onPress={() => setMenu(true)}
-            accessibilityLabel="Opciones del código"
-            testID="codigo_tienda.menu"
-            style={estilos.menu}
+      {/* Montado solo mientras está abierto: montado desde el inicio, el cierre inicial de
+          Paper lo vuelve a cerrar si se abre en sus primeros 250 ms. */}
+      {menu ? (
+        <Menu visible onDismiss={() => setMenu(false)} anchor={botonMenu}>
+          <Menu.Item
+            leadingIcon="content-copy"
+            title="Copiar código"
+            onPress={() => {
+              setMenu(false);
+              copiar();
+            }}
+            testID="codigo_tienda.copiar"
           />
-        }
-      >
-        <Menu.Item
-          leadingIcon="content-copy"
-          title="Copiar código"
-          onPress={() => {
-            setMenu(false);
-            copiar();
-          }}
-          testID="codigo_tienda.copiar"
-        />
-        <Menu.Item
-          leadingIcon="pencil"
-          title="Cambiar mi código"
-          onPress={() => {
-            setMenu(false);
-            setEditor(true);
-          }}
-          testID="codigo_tienda.cambiar"
-        />
-        <Menu.Item
-          leadingIcon="share-variant"
-          title="Compartir por WhatsApp"
-          onPress={() => {
-            setMenu(false);
-            void compartir();
-          }}
-          testID="codigo_tienda.compartir"
-        />
-      </Menu>
+          <Menu.Item
+            leadingIcon="pencil"
+            title="Cambiar mi código"
+            onPress={() => {
+              setMenu(false);
+              setEditor(true);
+            }}
+            testID="codigo_tienda.cambiar"
+          />
+          <Menu.Item
+            leadingIcon="share-variant"
+            title="Compartir por WhatsApp"
+            onPress={() => {
+              setMenu(false);
+              void compartir();
+            }}
+            testID="codigo_tienda.compartir"
+          />
+        </Menu>
+      ) : (
+        botonMenu
+      )}
       {editor ? (
         <EditorCodigo
           negocioId={negocioId}
