@@ -142,6 +142,20 @@ describe('DuenoDashboardTab', () => {
     expect(telefono.llamadas.filter((l) => l.nombre === 'recalcularEstadoCajas')).toHaveLength(1);
   });
 
+  it('dos cajas con el mismo QR muestran su aviso, también si una está archivada', async () => {
+    await abrirTablero({
+      ...SEMILLA,
+      'sucursales/S1': { ...SEMILLA['sucursales/S1'], qr_choque_con: ['S3'] },
+      'sucursales/S3': {
+        negocio_id: NEGOCIO,
+        nombre: 'Playa',
+        activa: false,
+        qr_choque_con: ['S1'],
+      },
+    });
+    expect(await screen.findByText('Centro cobra a la misma cuenta que Playa')).toBeOnTheScreen();
+  });
+
   it('sin pagos hoy: cero, sin píldoras, y la espera del primer pago', async () => {
     const { 'pagos/P1': _fuera, ...sinPagos } = SEMILLA;
     await abrirTablero(sinPagos);

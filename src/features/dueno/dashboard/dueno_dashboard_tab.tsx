@@ -4,40 +4,34 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { obtenerConsulta } from '../../../core/data/coleccion';
-import { Kioscos } from '../../../core/data/colecciones/kioscos';
-import { Oyentes } from '../../../core/data/colecciones/oyentes';
+import { Kioscos, type Kiosco } from '../../../core/data/colecciones/kioscos';
+import { negocioDesdeDoc } from '../../../core/data/colecciones/negocios';
+import { Oyentes, type Oyente } from '../../../core/data/colecciones/oyentes';
 import { Pagos, type Pago } from '../../../core/data/colecciones/pagos';
-import { Sucursales } from '../../../core/data/colecciones/sucursales';
+import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
 import {
   cajasSinResponsable,
   resumirDia,
   sumasPorSucursal,
 } from '../../../core/data/pagos_del_dia';
+import { gruposChoqueDesde } from '../../../core/data/qr_compartido_service';
 import { useConsulta } from '../../../core/data/use_consulta';
 import { llamar } from '../../../core/funciones';
 import { DiaNegocio } from '../../../core/dia_negocio';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
+import { AvisoChoqueQr, PublicoChoqueQr } from '../../../core/ui/aviso_choque_qr';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
-import type {
-  DatosDocumento,
-  InstantaneaConsulta,
-  InstantaneaDocumento,
-} from '../../../platform/firebase';
+import type { DatosDocumento } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 import { AvisoActualizacionDisponible, AvisoCorreoSinVerificar } from '../diagnostico/avisos';
 import { MonitorSaludWidget } from '../diagnostico/monitor_salud_widget';
-import {
-  MonitorSaludService,
-  PasoPuestaEnMarcha,
-  PuestaEnMarcha,
-  type EntradaOyente,
-} from '../diagnostico/salud';
+import { MonitorSaludService, PasoPuestaEnMarcha, PuestaEnMarcha } from '../diagnostico/salud';
 import { EscuchaEsteCelularTile } from '../escucha/escucha_este_celular_tile';
 import { AvisoPurgaHistorial } from '../widgets/aviso_purga_historial';
 import { useMensajesDueno } from '../widgets/mensajes_dueno';
@@ -64,38 +58,30 @@ export interface DuenoDashboardTabProps {
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 const ULTIMOS = 10;
 
-const NINGUNO: readonly InstantaneaDocumento[] = Object.freeze([]);
+const NINGUNO = Object.freeze([]);
 
-/** Los documentos de la última entrega de una consulta; ninguno mientras no llega. */
-function documentosDe(instantanea: InstantaneaConsulta | null): readonly InstantaneaDocumento[] {
-  return instantanea?.documentos ?? NINGUNO;
-}
-
-/** Las cajas del último resultado: nombres (en su orden), abiertas y documentos. */
+/** Las cajas del último resultado: nombres (en su orden), abiertas y registros. */
 export interface Cajas {
   readonly nombres: ReadonlyMap<string, string>;
   readonly activas: ReadonlySet<string>;
-  readonly documentos: ReadonlyMap<string, DatosDocumento>;
+  readonly documentos: ReadonlyMap<string, Sucursal>;
 }
 
-export function leerCajas(documentos: readonly InstantaneaDocumento[]): Cajas {
+export function leerCajas(sucursales: readonly Sucursal[]): Cajas {
   const nombres = new Map<string, string>();
   const activas = new Set<string>();
-  const docs = new Map<string, DatosDocumento>();
-  for (const d of documentos) {
-    const datos = d.datos ?? {};
-    nombres.set(d.id, typeof datos.nombre === 'string' ? datos.nombre : d.id);
-    docs.set(d.id, datos);
-    if (datos.activa !== false) activas.add(d.id);
+  const docs = new Map<string, Sucursal>();
+  for (const caja of sucursales) {
+    nombres.set(caja.id, caja.nombre ?? caja.id);
+    docs.set(caja.id, caja);
+    if (caja.activa) activas.add(caja.id);
   }
   return { nombres, activas, documentos: docs };
 }
 
 /** Si hace falta pedir al servidor que complete los choques de QR de las cajas activas. */
-export function faltaEstadoDeCajas(documentos: readonly InstantaneaDocumento[]): boolean {
-  return documentos.some(
-    (d) => d.datos !== null && d.datos.activa !== false && !('qr_choque_con' in d.datos),
-  );
+export function faltaEstadoDeCajas(sucursales: readonly Sucursal[]): boolean {
+  return sucursales.some((caja) => caja.activa && !caja.tiene_qr_choque_con);
 }
 
 type RutaDueno = 'DuenoFlota' | 'DuenoQrCobro';
@@ -130,10 +116,16 @@ export function DuenoDashboardTab({
   const abrir = useAbrirPantalla(negocioId);
   const dia = DiaNegocio.deNegocio(negocio);
 
-  // Los documentos enteros: la salud y el montaje leen campos que los registros no guardan.
-  const sucursales = documentosDe(useConsulta(Sucursales.delNegocio(negocioId)).instantanea);
-  const oyentesTodos = documentosDe(useConsulta(Oyentes.delNegocio(negocioId)).instantanea);
-  const kioscos = documentosDe(useConsulta(Kioscos.delNegocio(negocioId)).instantanea);
+  const sucursales: readonly Sucursal[] =
+    useConsulta(Sucursales.delNegocio(negocioId)).registros ?? NINGUNO;
+  const oyentesTodos: readonly Oyente[] =
+    useConsulta(Oyentes.delNegocio(negocioId)).registros ?? NINGUNO;
+  const kioscos: readonly Kiosco[] =
+    useConsulta(Kioscos.delNegocio(negocioId)).registros ?? NINGUNO;
+  const registroNegocio = useMemo(
+    () => negocioDesdeDoc({ id: negocioId, datos: negocio }),
+    [negocioId, negocio],
+  );
   const { pagos, cargados, error, destacados } = usePagosDelDia(negocioId, dia);
 
   const [ocultos, setOcultos] = useState(false);
@@ -144,10 +136,7 @@ export function DuenoDashboardTab({
   const recalculoPedido = useRef(false);
 
   const cajas = useMemo(() => leerCajas(sucursales), [sucursales]);
-  const oyentes = useMemo(
-    () => oyentesTodos.filter((d) => d.datos !== null && d.datos.activo !== false),
-    [oyentesTodos],
-  );
+  const oyentes = useMemo(() => oyentesTodos.filter((o) => o.activo), [oyentesTodos]);
   const resumen = useMemo(() => resumirDia(pagos), [pagos]);
   const sumas = useMemo(() => sumasPorSucursal(pagos), [pagos]);
   const sinResponsable = useMemo(() => cajasSinResponsable(pagos), [pagos]);
@@ -181,7 +170,6 @@ export function DuenoDashboardTab({
   const visibles = new Set(
     [...cajas.activas].filter((id) => cajas.documentos.get(id)?.pausada !== true),
   );
-  const entradasOyentes: EntradaOyente[] = oyentes.map((o) => ({ id: o.id, datos: o.datos ?? {} }));
   const alPaso = (paso: PasoPuestaEnMarcha) => {
     if (paso === PasoPuestaEnMarcha.detector) abrir('DuenoFlota');
     else if (paso === PasoPuestaEnMarcha.qr) abrir('DuenoQrCobro');
@@ -190,15 +178,11 @@ export function DuenoDashboardTab({
 
   const guia = () => {
     if (cajas.activas.size === 0) return null;
-    const activas = new Map<string, DatosDocumento>();
-    for (const id of cajas.activas) {
-      const doc = cajas.documentos.get(id);
-      if (doc !== undefined) activas.set(id, doc);
-    }
+    const activas = sucursales.filter((caja) => caja.activa);
     const puesta = PuestaEnMarcha.evaluar(
       huboPago || pagos.length > 0,
-      negocio,
-      entradasOyentes.map((o) => o.datos),
+      registroNegocio,
+      oyentes,
       activas,
     );
     return <GuiaPuestaEnMarcha puesta={puesta} alElegirPaso={alPaso} />;
@@ -237,6 +221,15 @@ export function DuenoDashboardTab({
         <AvisoActualizacionDisponible />
         <EscuchaEsteCelularTile negocioId={negocioId} />
         <AvisoPurgaHistorial negocio={negocio} />
+        {gruposChoqueDesde(sucursales).map((grupo) => (
+          <AvisoChoqueQr
+            key={grupo.map((m) => m.id).join('|')}
+            publico={PublicoChoqueQr.administrador}
+            nombre={grupo[0].nombre}
+            nombresOtras={grupo.slice(1).map((m) => m.nombre)}
+            alSubirQr={() => abrir('DuenoQrCobro')}
+          />
+        ))}
         <MonitorSaludWidget
           negocioId={negocioId}
           nombres={cajas.nombres}
@@ -261,12 +254,12 @@ export function DuenoDashboardTab({
           alVerDisputas={alVerDisputas}
         />
         <ResumenPorSucursal
-          negocio={negocio}
+          negocio={registroNegocio}
           nombres={cajas.nombres}
           activas={cajas.activas}
           visibles={visibles}
           cajas={cajas.documentos}
-          oyentes={entradasOyentes}
+          oyentes={oyentes}
           sumas={sumas}
           ocultos={ocultos}
           alAbrirSucursal={alAbrirSucursal}

@@ -3,7 +3,9 @@ import { Icon, Text } from 'react-native-paper';
 
 import { SOLES_OCULTOS, soles } from '../../../core/dinero';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
-import type { DatosDocumento } from '../../../platform/firebase';
+import type { Negocio } from '../../../core/data/colecciones/negocios';
+import type { Oyente } from '../../../core/data/colecciones/oyentes';
+import { sucursalDesdeDoc, type Sucursal } from '../../../core/data/colecciones/sucursales';
 import { conOpacidad } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -12,7 +14,6 @@ import {
   EstadoComponente,
   EstadoComponenteVisual,
   MontajeCaja,
-  type EntradaOyente,
 } from '../diagnostico/salud';
 
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
@@ -40,22 +41,21 @@ const ESTADO_DE_CAJA: Record<
 
 /** El punto y el motivo de una caja que no está lista para cobrar. */
 export function estadoDeCaja(
-  negocio: DatosDocumento,
-  oyentes: readonly EntradaOyente[],
-  caja: DatosDocumento,
-  cajaId: string,
+  negocio: Negocio,
+  oyentes: readonly Oyente[],
+  caja: Sucursal,
 ): { readonly estado: EstadoComponente; readonly texto: string | null } {
-  return ESTADO_DE_CAJA[MontajeCaja.evaluarEnVivo(negocio, oyentes, caja, cajaId)];
+  return ESTADO_DE_CAJA[MontajeCaja.evaluarEnVivo(negocio, oyentes, caja)];
 }
 
 export interface ResumenPorSucursalProps {
-  readonly negocio: DatosDocumento;
+  readonly negocio: Negocio;
   /** Cada caja por su id, en el orden del último resultado. */
   readonly nombres: ReadonlyMap<string, string>;
   readonly activas: ReadonlySet<string>;
   readonly visibles: ReadonlySet<string>;
-  readonly cajas: ReadonlyMap<string, DatosDocumento>;
-  readonly oyentes: readonly EntradaOyente[];
+  readonly cajas: ReadonlyMap<string, Sucursal>;
+  readonly oyentes: readonly Oyente[];
   readonly sumas: ReadonlyMap<string, number>;
   readonly ocultos: boolean;
   readonly alAbrirSucursal: (sucursalId: string) => void;
@@ -89,7 +89,11 @@ export function ResumenPorSucursal({
         contentContainerStyle={estilos.fila}
       >
         {ids.map((id) => {
-          const { estado, texto: motivo } = estadoDeCaja(negocio, oyentes, cajas.get(id) ?? {}, id);
+          const { estado, texto: motivo } = estadoDeCaja(
+            negocio,
+            oyentes,
+            cajas.get(id) ?? sucursalDesdeDoc({ id, datos: null }),
+          );
           return (
             <VukoBounce
               key={id}
@@ -111,7 +115,7 @@ export function ResumenPorSucursal({
                       estilos.punto,
                       { backgroundColor: EstadoComponenteVisual.color(estado, tema) },
                     ]}
-                    testID={`dashboard.sucursal.${id}.estado.${estado}`}
+                    testID={`dashboard.sucursal.${id}.estado.${EstadoComponente[estado]}`}
                   />
                   <Text variant="labelLarge" numberOfLines={1} style={[NEGRITA, estilos.nombre]}>
                     {nombres.get(id)}

@@ -1,20 +1,4 @@
-/**
- * Los avisos de core que el tablero pone entre los suyos (correo sin confirmar, versión
- * nueva). Hasta que lleguen, no muestran nada; entonces este archivo solo los reexporta.
- */
-export function AvisoCorreoSinVerificar() {
-  return null;
-}
-
-export function AvisoActualizacionDisponible() {
-  return null;
-}
-
-export interface SoporteVukoTileProps {
-  readonly codigoTienda: string;
-  readonly nombreNegocio: string | null;
-}
-
-export function SoporteVukoTile(_props: SoporteVukoTileProps) {
-  return null;
-}
+/** Los avisos de core que el tablero y los ajustes ponen entre los suyos. */
+export { AvisoActualizacionDisponible } from '../../../core/ui/aviso_actualizacion_disponible';
+export { AvisoCorreoSinVerificar } from '../../../core/ui/aviso_correo_sin_verificar';
+export { SoporteVukoTile } from '../../../core/ui/soporte_vuko_tile';

@@ -1,8 +1,7 @@
-import {
-  MarcaTiempo,
-  type DatosDocumento,
-  type InstantaneaDocumento,
-} from '../../../platform/firebase';
+import { kioscoDesdeDoc } from '../../../core/data/colecciones/kioscos';
+import { oyenteDesdeDoc } from '../../../core/data/colecciones/oyentes';
+import { sucursalDesdeDoc } from '../../../core/data/colecciones/sucursales';
+import { MarcaTiempo, type DatosDocumento } from '../../../platform/firebase';
 import {
   AlertaTurnoNoAbierto,
   evaluarMonitor,
@@ -16,17 +15,13 @@ import {
 const AHORA = new Date('2026-03-07T12:00:00-05:00').getTime();
 const hace = (s: number) => MarcaTiempo.deMilisegundos(AHORA - s * 1000);
 
-const doc = (id: string, datos: DatosDocumento): InstantaneaDocumento => ({
-  id,
-  ruta: `x/${id}`,
-  existe: true,
-  datos,
-});
+const doc = (id: string, datos: DatosDocumento) => oyenteDesdeDoc({ id, datos });
+const caja = (id: string, datos: DatosDocumento) => sucursalDesdeDoc({ id, datos });
 
 /** Un detector sano de la caja dada: latió hace un minuto, con permiso y escuchando. */
-const detector = (id: string, caja: string, extra: DatosDocumento = {}) =>
+const detector = (id: string, sucursal: string, extra: DatosDocumento = {}) =>
   doc(id, {
-    sucursal_id: caja,
+    sucursal_id: sucursal,
     nombre_dispositivo: id,
     ultimo_heartbeat: hace(60),
     escudo_activo: true,
@@ -35,13 +30,16 @@ const detector = (id: string, caja: string, extra: DatosDocumento = {}) =>
     ...extra,
   });
 
-const kiosco = (id: string, caja: string, extra: DatosDocumento = {}) =>
-  doc(id, {
-    sucursal_id: caja,
-    nombre: id,
-    ultimo_heartbeat: hace(60),
-    nivel_bateria: 90,
-    ...extra,
+const kiosco = (id: string, sucursal: string, extra: DatosDocumento = {}) =>
+  kioscoDesdeDoc({
+    id,
+    datos: {
+      sucursal_id: sucursal,
+      nombre: id,
+      ultimo_heartbeat: hace(60),
+      nivel_bateria: 90,
+      ...extra,
+    },
   });
 
 function entradas(parcial: Partial<EntradasMonitor>): EntradasMonitor {
@@ -113,7 +111,9 @@ describe('evaluarMonitor: quién necesita atención y en qué orden', () => {
           detector('baja', 'S1', { activo: false, ultimo_heartbeat: hace(9999) }),
           detector('cerrada', 'S9', { ultimo_heartbeat: hace(9999) }),
         ],
-        kioscos: [doc('K0', { sucursal_id: 'S1', ultimo_heartbeat: null })],
+        kioscos: [
+          kioscoDesdeDoc({ id: 'K0', datos: { sucursal_id: 'S1', ultimo_heartbeat: null } }),
+        ],
       }),
     );
     expect(e.todos).toEqual([]);
@@ -130,10 +130,10 @@ describe('AlertaTurnoNoAbierto.calcular', () => {
     ['alguien en turno', { cajero_turno_actual: 'C1', ...conTurnos }, true, []],
     ['un nombre en turno', { cajero_turno_nombre: 'Ana', ...conTurnos }, true, []],
     ['sin nombre: el de la lista', { ...conTurnos, cajero_turno_actual: '' }, true, ['Centro']],
-  ])('%s', (_caso, caja, conDinero, nombres) => {
+  ])('%s', (_caso, datos, conDinero, nombres) => {
     const alertas = AlertaTurnoNoAbierto.calcular(
       new Set(conDinero ? ['S1'] : []),
-      new Map([['S1', caja]]),
+      new Map([['S1', caja('S1', datos)]]),
       new Map([['S1', 'Centro']]),
       ['S1'],
     );
@@ -160,7 +160,7 @@ describe('los textos del panel', () => {
     const e = evaluarMonitor(
       entradas({
         kioscos: [kiosco('K1', 'S1', { ultimo_heartbeat: hace(451) })],
-        cajas: new Map([['S2', { turno_abierto_en: hace(100) }]]),
+        cajas: new Map([['S2', caja('S2', { turno_abierto_en: hace(100) })]]),
         cajasSinResponsable: new Set(['S2']),
       }),
     );

@@ -1,4 +1,6 @@
-import type { DatosDocumento, InstantaneaDocumento } from '../../../platform/firebase';
+import type { Kiosco } from '../../../core/data/colecciones/kioscos';
+import type { Oyente } from '../../../core/data/colecciones/oyentes';
+import type { Sucursal } from '../../../core/data/colecciones/sucursales';
 import {
   CoberturaDetectores,
   EstadoComponente,
@@ -16,28 +18,21 @@ export class AlertaTurnoNoAbierto {
 
   static calcular(
     conDinero: ReadonlySet<string>,
-    documentos: ReadonlyMap<string, DatosDocumento>,
+    documentos: ReadonlyMap<string, Sucursal>,
     nombres: ReadonlyMap<string, string>,
     ids: Iterable<string>,
   ): AlertaTurnoNoAbierto[] {
     const alertas: AlertaTurnoNoAbierto[] = [];
     for (const id of ids) {
-      const doc = documentos.get(id);
-      if (doc === undefined || doc.pausada === true) continue;
-      const usaTurnos =
-        (doc.turno_abierto_en !== undefined && doc.turno_abierto_en !== null) ||
-        (doc.turno_cerrado_en !== undefined && doc.turno_cerrado_en !== null);
+      const caja = documentos.get(id);
+      if (caja === undefined || caja.pausada) continue;
+      const usaTurnos = caja.turno_abierto_en !== null || caja.turno_cerrado_en !== null;
       if (!usaTurnos || !conDinero.has(id)) continue;
-      const actual = doc.cajero_turno_actual;
-      const nombreTurno = doc.cajero_turno_nombre;
-      if (
-        (actual !== undefined && actual !== null && actual !== '') ||
-        (typeof nombreTurno === 'string' && nombreTurno !== '')
-      ) {
-        continue;
-      }
-      const nombre = typeof doc.nombre === 'string' ? doc.nombre : (nombres.get(id) ?? 'Sucursal');
-      alertas.push(new AlertaTurnoNoAbierto(id, nombre));
+      const alguienEnTurno =
+        (caja.cajero_turno_actual !== null && caja.cajero_turno_actual !== '') ||
+        (caja.cajero_turno_nombre !== null && caja.cajero_turno_nombre !== '');
+      if (alguienEnTurno) continue;
+      alertas.push(new AlertaTurnoNoAbierto(id, caja.nombre ?? nombres.get(id) ?? 'Sucursal'));
     }
     return alertas;
   }
@@ -46,11 +41,12 @@ export class AlertaTurnoNoAbierto {
 export interface EntradasMonitor {
   readonly nombres: ReadonlyMap<string, string>;
   readonly activas: ReadonlySet<string>;
-  readonly cajas: ReadonlyMap<string, DatosDocumento>;
+  readonly cajas: ReadonlyMap<string, Sucursal>;
   readonly cajasSinResponsable: ReadonlySet<string>;
   readonly umbralBateria: number;
-  readonly oyentes: readonly InstantaneaDocumento[];
-  readonly kioscos: readonly InstantaneaDocumento[];
+  /** Los celulares de alta del negocio. */
+  readonly oyentes: readonly Oyente[];
+  readonly kioscos: readonly Kiosco[];
 }
 
 export interface EvaluacionMonitor {
@@ -72,45 +68,33 @@ const RANGO: Record<EstadoComponente, number> = {
 };
 
 /** Si otro detector anclado y capturando alimenta la caja de este equipo. */
-export function otroCubre(
-  equipo: EstadoSaludDispositivo,
-  oyentes: readonly InstantaneaDocumento[],
-): boolean {
+export function otroCubre(equipo: EstadoSaludDispositivo, oyentes: readonly Oyente[]): boolean {
   const caja = equipo.sucursal_id;
   if (equipo.tipo === TipoDispositivo.kiosco || caja === null) return false;
   return oyentes.some(
     (o) =>
       o.id !== equipo.id &&
-      o.datos !== null &&
-      CoberturaDetectores.alimenta(o.datos, caja) &&
-      MonitorSaludService.oyenteAnclado(o.datos) &&
-      MonitorSaludService.evaluarOyente(o.id, o.datos).capturandoDeVerdad,
+      CoberturaDetectores.alimenta(o, caja) &&
+      MonitorSaludService.oyenteAnclado(o) &&
+      MonitorSaludService.evaluarOyente(o).capturandoDeVerdad,
   );
 }
-
-const sucursalDe = (d: DatosDocumento): string | null =>
-  typeof d.sucursal_id === 'string' ? d.sucursal_id : null;
 
 /** Qué equipos de las cajas abiertas necesitan atención y qué cajas cobran sin turno. */
 export function evaluarMonitor(e: EntradasMonitor): EvaluacionMonitor {
   const kioscos: EstadoSaludDispositivo[] = [];
   for (const k of e.kioscos) {
-    const d = k.datos;
-    if (d === null) continue;
-    const caja = sucursalDe(d);
-    if (caja !== null && !e.activas.has(caja)) continue;
-    if (d.ultimo_heartbeat === undefined || d.ultimo_heartbeat === null) continue;
-    kioscos.push(MonitorSaludService.evaluarKiosco(k.id, d, { umbralBateria: e.umbralBateria }));
+    if (k.sucursal_id !== null && !e.activas.has(k.sucursal_id)) continue;
+    if (!MonitorSaludService.kioscoAnclado(k)) continue;
+    kioscos.push(MonitorSaludService.evaluarKiosco(k, { umbralBateria: e.umbralBateria }));
   }
   const oyentes: EstadoSaludDispositivo[] = [];
   for (const o of e.oyentes) {
-    const d = o.datos;
-    if (d === null || d.activo === false) continue;
-    const caja = sucursalDe(d);
-    if (caja !== null && !e.activas.has(caja)) continue;
-    if (MonitorSaludService.ultimoLatido(d) === null) continue;
+    if (!o.activo) continue;
+    if (o.sucursal_id !== null && !e.activas.has(o.sucursal_id)) continue;
+    if (MonitorSaludService.ultimoLatido(o) === null) continue;
     oyentes.push(
-      MonitorSaludService.evaluarOyente(o.id, d, {
+      MonitorSaludService.evaluarOyente(o, {
         umbralBateria: e.umbralBateria,
         cajasActivas: e.activas,
       }),

@@ -6,7 +6,9 @@ import { llamar } from '../../../core/funciones';
 import { NotificationAccess } from '../../../core/notifications/notification_access';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
-import type { DatosDocumento, InstantaneaDocumento } from '../../../platform/firebase';
+import type { Kiosco } from '../../../core/data/colecciones/kioscos';
+import type { Oyente } from '../../../core/data/colecciones/oyentes';
+import type { Sucursal } from '../../../core/data/colecciones/sucursales';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -31,11 +33,12 @@ export interface MonitorSaludWidgetProps {
   readonly negocioId: string;
   readonly nombres: ReadonlyMap<string, string>;
   readonly activas: ReadonlySet<string>;
-  readonly cajas: ReadonlyMap<string, DatosDocumento>;
+  readonly cajas: ReadonlyMap<string, Sucursal>;
   readonly cajasSinResponsable: ReadonlySet<string>;
   readonly umbralBateria: number;
-  readonly oyentes: readonly InstantaneaDocumento[];
-  readonly kioscos: readonly InstantaneaDocumento[];
+  /** Los celulares de alta del negocio. */
+  readonly oyentes: readonly Oyente[];
+  readonly kioscos: readonly Kiosco[];
   readonly esteCelularId: string | null;
   readonly alVerFlotaDesdeOyente: () => void;
   readonly alVerTodosLosEquipos: () => void;
