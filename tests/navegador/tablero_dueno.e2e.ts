@@ -192,6 +192,12 @@ describe('el tablero del dueño en Chromium', () => {
         .consultar({ coleccion: COLECCION_DISPOSITIVOS_PUSH, filtros: [], orden: [] })
         .filter((t) => t.datos.negocio_id === DEMO.codigoTienda && t.datos.rol === 'dueno');
     await esperarQue(tokensDelDueno, (lista) => expect(lista).toHaveLength(1));
+    await pagina.getByTestId('configuracion.cerrar_sesion').scrollIntoViewIfNeeded();
+    await pagina
+      .getByTestId('soporte_vuko.chat')
+      .or(pagina.getByTestId('soporte_vuko.cerrado'))
+      .waitFor();
+    await capturarEnLosDosTemas(pagina, 'ajustes_ayuda');
     await pagina.getByTestId('configuracion.cerrar_sesion').click();
     await pagina.getByText('¿Cerrar sesión de Administrador?').waitFor();
     await capturarEnLosDosTemas(pagina, 'ajustes_salida');
