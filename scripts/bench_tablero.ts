@@ -150,7 +150,7 @@ async function main(): Promise<void> {
     }
     const pedidosNuevos = pedidos.slice(pedidosAlAbrir);
     console.log(
-      `Pagos del día: ${cuantos} en ${CAJAS.length} cajas; primera carga del tablero: ${primeraCarga} ms`,
+      `Pagos del día: ${cuantos} en ${CAJAS.length} cajas; filas del día en pantalla ${primeraCarga} ms después de cerrar la pregunta de escucha`,
     );
     console.log(
       `Pago nuevo hasta su fila y el total en pantalla (${nuevos}): mediana ${mediana(tiempos).toFixed(0)} ms, ` +
