@@ -12,7 +12,7 @@ import {
   type Telefono,
 } from '../escucha/escucha_en_pruebas';
 import { DuenoDashboardTab } from './dueno_dashboard_tab';
-import { useInicioDelDia } from './use_pagos_del_dia';
+import { RESALTADO_MS, useInicioDelDia, usePagosDelDia } from './use_pagos_del_dia';
 
 const hace = (min: number) => MarcaTiempo.deMilisegundos(AHORA - min * 60_000);
 
@@ -193,5 +193,39 @@ describe('el día del tablero cambia solo en la hora de corte', () => {
     expect(new Date(result.current)).toEqual(new Date(2026, 2, 7, 3, 0));
     await rerender({ minutos: 660 });
     expect(new Date(result.current)).toEqual(new Date(2026, 2, 6, 11, 0));
+  });
+});
+
+describe('los pagos que llegan se resaltan 2 segundos', () => {
+  it('los que ya estaban al abrir no; uno nuevo sí, y deja de estarlo a los 2 s', async () => {
+    telefono = await prepararTelefono({ semilla: SEMILLA });
+    jest.useFakeTimers({ now: AHORA, doNotFake: ['nextTick', 'queueMicrotask'] });
+    const dia = DiaNegocio.deNegocio(NEGOCIO_DOC);
+    const { result } = await renderHook(() => usePagosDelDia(NEGOCIO, dia));
+    /** Deja correr la nube local hasta que se cumpla (a lo más 200 vueltas de 20 ms). */
+    const hasta = async (cumple: () => boolean) => {
+      for (let vuelta = 0; !cumple(); vuelta++) {
+        if (vuelta > 200) throw new Error('La nube local no entregó a tiempo');
+        await act(() => jest.advanceTimersByTimeAsync(20));
+      }
+    };
+    await hasta(() => result.current.cargados);
+    expect(result.current.pagos.map((p) => p.id)).toEqual(['P1']);
+    expect([...result.current.destacados]).toEqual([]);
+
+    telefono.nube.escribir([
+      {
+        tipo: 'fijar',
+        ruta: 'pagos/P2',
+        datos: { negocio_id: NEGOCIO, sucursal_id: 'S1', monto: 5, fecha_hora: hace(0) },
+        fusionar: false,
+      },
+    ]);
+    await hasta(() => result.current.pagos.length === 2);
+    expect([...result.current.destacados]).toEqual(['P2']);
+    await act(() => jest.advanceTimersByTimeAsync(RESALTADO_MS - 100));
+    expect([...result.current.destacados]).toEqual(['P2']);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect([...result.current.destacados]).toEqual([]);
   });
 });
