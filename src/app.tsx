@@ -58,6 +58,14 @@ const ModoOyenteScreen = pantallaDiferida(() =>
 const OyenteVinculacionScreen = pantallaDiferida(() =>
   import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
 );
+const DuenoPerfilScreen = pantallaDiferida(() =>
+  import('./features/dueno/perfil/dueno_perfil_screen').then((m) => m.DuenoPerfilScreen),
+);
+const DuenoNoReconocidosScreen = pantallaDiferida(() =>
+  import('./features/dueno/configuracion/dueno_no_reconocidos_screen').then(
+    (m) => m.DuenoNoReconocidosScreen,
+  ),
+);
 
 const KioscoPasswordScreen = pantallaDiferida(() =>
   import('./features/dueno/activar_kiosco/kiosco_password_screen').then(
@@ -136,6 +144,8 @@ export function VukoApp() {
               component={OpcionesKioscoScreen}
               options={{ presentation: 'transparentModal', animation: 'none' }}
             />
+            <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
+            <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

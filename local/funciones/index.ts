@@ -9,6 +9,7 @@ import { registrarFuncionesKioscos } from './kioscos';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
+import { registrarFuncionesTableroDueno } from './tablero_dueno';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
@@ -25,6 +26,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesTableroDueno,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {
