@@ -2,10 +2,14 @@
  * Un lienzo de píxeles en JavaScript puro (el mismo en el teléfono, el navegador
  * y las pruebas): rectángulos, contornos con antialias, imágenes con recorte
  * redondeado y texto de una fuente TrueType (fontkit, el mismo motor de letras
- * que incrusta las fuentes en los PDF). El PNG lo codifica fast-png. Las medidas van en unidades lógicas; `escala` da los píxeles por unidad.
+ * que incrusta las fuentes en los PDF). El PNG lo codifica y lee UPNG (el de pdf-lib). Las medidas van en unidades lógicas; `escala` da los píxeles por unidad.
  */
-import { decode as decodificarPng, encode as codificarPng } from 'fast-png';
+import * as ModuloUpng from '@pdf-lib/upng';
 import { create as leerFuente, type Font } from '@pdf-lib/fontkit';
+
+// El paquete publica un solo objeto por `default` aunque sus tipos digan nombres sueltos.
+const UPNG =
+  (ModuloUpng as unknown as { readonly default?: typeof ModuloUpng }).default ?? ModuloUpng;
 
 export interface Punto {
   readonly x: number;
@@ -49,37 +53,10 @@ export function cargarFuente(bytes: Uint8Array): FuenteLienzo {
 
 /** Decodifica un PNG en píxeles RGBA de 8 bits. */
 export function decodificarImagenPng(bytes: Uint8Array): ImagenRgba {
-  const png = decodificarPng(bytes);
-  const { width: ancho, height: alto, channels, depth } = png;
-  const total = ancho * alto;
-  const rgba = new Uint8Array(total * 4);
-  const datos = png.data;
-  const maximo = depth === 16 ? 65535 : (1 << depth) - 1;
-  const octeto = (v: number) => Math.round((v * 255) / maximo);
-  if (png.palette) {
-    for (let i = 0; i < total; i++) {
-      const color = png.palette[datos[i]!] ?? [0, 0, 0, 255];
-      rgba[i * 4] = color[0]!;
-      rgba[i * 4 + 1] = color[1]!;
-      rgba[i * 4 + 2] = color[2]!;
-      rgba[i * 4 + 3] = color[3] ?? 255;
-    }
-    return { ancho, alto, rgba };
-  }
-  for (let i = 0; i < total; i++) {
-    const base = i * channels;
-    if (channels >= 3) {
-      rgba[i * 4] = octeto(datos[base]!);
-      rgba[i * 4 + 1] = octeto(datos[base + 1]!);
-      rgba[i * 4 + 2] = octeto(datos[base + 2]!);
-      rgba[i * 4 + 3] = channels === 4 ? octeto(datos[base + 3]!) : 255;
-    } else {
-      const gris = octeto(datos[base]!);
-      rgba[i * 4] = rgba[i * 4 + 1] = rgba[i * 4 + 2] = gris;
-      rgba[i * 4 + 3] = channels === 2 ? octeto(datos[base + 1]!) : 255;
-    }
-  }
-  return { ancho, alto, rgba };
+  const imagen = UPNG.decode(bytes.slice().buffer);
+  const [primera] = UPNG.toRGBA8(imagen);
+  if (!primera) throw new Error('El PNG no trae ninguna imagen');
+  return { ancho: imagen.width, alto: imagen.height, rgba: new Uint8Array(primera) };
 }
 
 /** Ancho del texto en unidades lógicas, con el interletraje de la fuente. */
@@ -389,13 +366,8 @@ export class Lienzo {
 
   /** El lienzo como PNG (RGBA de 8 bits). */
   png(): Uint8Array {
-    return codificarPng({
-      width: this.anchoPx,
-      height: this.altoPx,
-      data: this.rgba,
-      channels: 4,
-      depth: 8,
-    });
+    // cnum 0: sin pérdida, todos los colores.
+    return new Uint8Array(UPNG.encode([this.rgba.slice().buffer], this.anchoPx, this.altoPx, 0));
   }
 
   private aPixeles(contornos: readonly Contorno[]): Contorno[] {
