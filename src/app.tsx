@@ -14,6 +14,7 @@ import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_eq
 import { AnfitrionBarraGlobal } from './core/ui/barra_global';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
+import { AnfitrionQrCompartido } from './features/qr/anfitrion_qr_compartido';
 import { pantalla } from './platform/pantalla';
 import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
@@ -149,6 +150,7 @@ export function VukoApp() {
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
+        <AnfitrionQrCompartido />
         <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
       </ProveedorTemaConPuerta>

@@ -213,6 +213,16 @@ export const QrProcesadorService = {
     }
   },
 
+  /** Lo mismo que `extraerPayloadQr`, con los bytes de la imagen ya leídos. */
+  async extraerPayloadQrDeBytes(bytes: Uint8Array): Promise<string | null> {
+    try {
+      return await decodificarQrDeImagen(bytes, tipoMimeDeBytes(bytes) ?? 'image/jpeg');
+    } catch (error) {
+      registrar(`Error analizando QR de imagen: ${mensajeDeError(error)}`);
+      return null;
+    }
+  },
+
   /** El QR redibujado del texto, de lado × lado, sobre una placa blanca; vacío si el texto está en blanco. */
   renderizarQrVectorial(payload: string, lado: number): ReactElement {
     // Se carga al dibujar: así la lógica de arriba no arrastra las vistas.
