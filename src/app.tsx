@@ -87,6 +87,10 @@ const CambioWifiTotemScreen = pantallaDiferida(() =>
   ),
 );
 
+const DuenoQrCobroScreen = pantallaDiferida(() =>
+  import('./features/dueno/qr/dueno_qr_cobro_screen').then((m) => m.DuenoQrCobroScreen),
+);
+
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
   const fuentesListas = useFuentesVuko();
@@ -133,6 +137,7 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="DuenoQrCobro" component={DuenoQrCobroScreen} />
             <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
             <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
             <Pila.Screen

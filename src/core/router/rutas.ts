@@ -28,6 +28,7 @@ export type RutasVuko = {
   /** `inicial`: los textos del perfil como los vio la pestaña de ajustes. */
   DuenoPerfil: { negocioId: string; inicial: PerfilInicial };
   DuenoNoReconocidos: { negocioId: string };
+  DuenoQrCobro: { negocioId: string };
 };
 
 /** Los campos del documento del negocio con que se abre el perfil. */
