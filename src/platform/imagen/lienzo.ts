@@ -5,7 +5,9 @@
  * que incrusta las fuentes en los PDF). El PNG lo codifica y lee UPNG (el de pdf-lib). Las medidas van en unidades lógicas; `escala` da los píxeles por unidad.
  */
 import * as ModuloUpng from '@pdf-lib/upng';
-import { create as leerFuente, type Font } from '@pdf-lib/fontkit';
+import type { Font } from '@pdf-lib/fontkit';
+
+import { fontkit } from './motor_fuentes';
 
 // El paquete publica un solo objeto por `default` aunque sus tipos digan nombres sueltos.
 const UPNG =
@@ -48,7 +50,7 @@ const PASOS_CURVA = 10;
 
 /** Lee una fuente TrueType u OpenType; falla si los bytes no son una fuente. */
 export function cargarFuente(bytes: Uint8Array): FuenteLienzo {
-  return { fuente: leerFuente(bytes) };
+  return { fuente: fontkit.create(bytes) };
 }
 
 /** Decodifica un PNG en píxeles RGBA de 8 bits. */

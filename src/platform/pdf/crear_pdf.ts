@@ -4,7 +4,6 @@
  * que no hace falta incrustar, salvo que el documento traiga las suyas: esas se
  * incrustan (con fontkit) y escriben cualquier carácter que tengan.
  */
-import * as fontkit from '@pdf-lib/fontkit';
 // La versión CommonJS: en la web, Metro tomaría la versión de módulos ES, cuyo
 // tslib 1.x no carga ("Cannot destructure property '__extends'").
 import {
@@ -27,6 +26,7 @@ import {
   type RGB,
 } from 'pdf-lib/cjs/index';
 import type { FuentePdf, ImagenPdf, OpcionesPdf, PaginaPdf, RectanguloPdf, TextoPdf } from './pdf';
+import { fontkit } from '../imagen/motor_fuentes';
 
 const NOMBRE_FUENTE: Record<FuentePdf, StandardFonts> = {
   normal: StandardFonts.Helvetica,
