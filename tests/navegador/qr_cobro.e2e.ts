@@ -106,6 +106,11 @@ describe('los QR de cobro en Chromium', () => {
       expect.objectContaining({ payload: PROPUESTO, nombre: 'Rosa Quispe' }),
     ]);
 
+    // El celular de la caja ya muestra el QR aprobado, con los botones de su cartel.
+    await detector.getByTestId('oyente.cartel.compartir').waitFor({ timeout: 15_000 });
+    await detector.getByTestId('oyente.qr').scrollIntoViewIfNeeded();
+    await capturar(detector, 'oyente_qr_con_cartel');
+
     // «QRs de cobro»: el cartel de Centro se comparte como PNG con el mismo QR.
     await pagina.getByTestId('dashboard.control_qr').click();
     await pagina.getByTestId('qr_cobro.pantalla').waitFor({ timeout: 20_000 });

@@ -117,6 +117,7 @@ export function AccionesCartelQr({
         disabled={enCurso !== null}
         onPress={() => void hacer(accion)}
         style={compacto ? undefined : estilos.repartido}
+        contentStyle={estilos.contenido}
         labelStyle={estilos.etiqueta}
         testID={`${testID}.${accion}`}
       >
@@ -156,5 +157,7 @@ const estilos = StyleSheet.create({
   },
   fila: { flexDirection: 'row', justifyContent: 'center', columnGap: 8 },
   repartido: { flex: 1 },
-  etiqueta: { fontSize: 14 },
+  // Márgenes cortos: "Compartir" entra entero junto a "Imprimir" en un diálogo de 360 px.
+  contenido: { paddingHorizontal: 4 },
+  etiqueta: { fontSize: 14, marginHorizontal: 8 },
 });

@@ -5,7 +5,7 @@
  * él, la foto en Storage; el texto entra además al historial de QRs.
  */
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { Sucursales } from '../../core/data/colecciones/sucursales';
@@ -126,6 +126,7 @@ export function ModalConfirmarQrCompartido({
   alCerrar,
 }: ModalConfirmarQrCompartidoProps) {
   const tema = useTemaVuko();
+  const { height } = useWindowDimensions();
   const montado = useMontado();
   const [cargado, setCargado] = useState<Cargado | null>(null);
   const [elegida, setElegida] = useState<string | null>(sucursalIdInicial);
@@ -265,12 +266,12 @@ export function ModalConfirmarQrCompartido({
 
   return (
     <MarcoDialogo testID="confirmar_qr" alDescartar={() => alCerrar(false)}>
-      <View style={estilos.marco}>
+      <View style={[estilos.marco, { maxHeight: Math.min(680, height - 64) }]}>
         <View style={estilos.cabecera}>
           <View style={[estilos.circulo, { backgroundColor: conOpacidad(VIOLETA, 0.12) }]}>
             <Icon source="qrcode-scan" size={22} color={VIOLETA} />
           </View>
-          <Text variant="titleMedium" numberOfLines={1} style={[NEGRITA, estilos.flexible]}>
+          <Text variant="titleMedium" style={[NEGRITA, estilos.flexible]}>
             {TEXTOS_CONFIRMAR_QR.titulo}
           </Text>
           <IconButton
@@ -280,7 +281,7 @@ export function ModalConfirmarQrCompartido({
             testID="confirmar_qr.cerrar"
           />
         </View>
-        <ScrollView contentContainerStyle={estilos.cuerpo}>
+        <ScrollView style={estilos.desplazable} contentContainerStyle={estilos.cuerpo}>
           {cargado === null ? (
             <View style={estilos.cargando} testID="confirmar_qr.cargando">
               <ActivityIndicator />
@@ -371,7 +372,8 @@ export function ModalConfirmarQrCompartido({
 }
 
 const estilos = StyleSheet.create({
-  marco: { maxHeight: 680, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  marco: { maxWidth: 480, width: '100%', alignSelf: 'center' },
+  desplazable: { flexGrow: 0, flexShrink: 1 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   circulo: {
     width: 40,

@@ -444,11 +444,7 @@ function FilaCaja({
         <Text variant="bodyLarge" numberOfLines={1} style={NEGRITA}>
           {nombreDe(caja)}
         </Text>
-        <Text
-          variant="bodySmall"
-          numberOfLines={1}
-          style={{ color: propio ? VukoColors.exito : tenue }}
-        >
+        <Text variant="bodySmall" style={{ color: propio ? VukoColors.exito : tenue }}>
           {propio ? 'Tiene su propio QR' : 'Sin QR propio (muestra el general)'}
           {titular ? <Text style={{ color: tenue }}>{` • ${titular}`}</Text> : null}
         </Text>
