@@ -117,7 +117,6 @@ export function AccionesCartelQr({
         disabled={enCurso !== null}
         onPress={() => void hacer(accion)}
         style={compacto ? undefined : estilos.repartido}
-        contentStyle={estilos.contenido}
         labelStyle={estilos.etiqueta}
         testID={`${testID}.${accion}`}
       >
@@ -155,9 +154,8 @@ const estilos = StyleSheet.create({
     columnGap: 8,
     rowGap: 4,
   },
-  fila: { flexDirection: 'row', justifyContent: 'center', columnGap: 8 },
-  repartido: { flex: 1 },
-  // Márgenes cortos: "Compartir" entra entero junto a "Imprimir" en un diálogo de 360 px.
-  contenido: { paddingHorizontal: 4 },
-  etiqueta: { fontSize: 14, marginHorizontal: 8 },
+  // Lado a lado repartiendo el ancho; si las etiquetas enteras no caben, uno bajo otro.
+  fila: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  repartido: { flexGrow: 1 },
+  etiqueta: { fontSize: 14 },
 });

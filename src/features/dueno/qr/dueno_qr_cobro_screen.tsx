@@ -48,7 +48,7 @@ const NINGUNA: readonly never[] = [];
 
 const nombreDe = (caja: Sucursal) => caja.nombre ?? caja.id;
 /** El cartel se arma solo con un texto de QR que pasa la comprobación. */
-const conCartel = (caja: Sucursal) =>
+export const conCartel = (caja: Pick<Sucursal, 'qr_payload'>) =>
   caja.qr_payload !== null && QrProcesadorService.payloadValido(caja.qr_payload);
 const tieneQrPropio = (caja: Sucursal) => caja.qr_payload !== null || caja.qr_imagen_url !== null;
 
