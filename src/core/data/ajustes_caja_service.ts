@@ -1,0 +1,187 @@
+import {
+  consulta,
+  MarcaTiempo,
+  nube,
+  type Cancelar,
+  type Consulta,
+  type DatosDocumento,
+  type ErrorNube,
+} from '../../platform/firebase';
+
+/**
+ * Los ajustes de caja: dinero que entró a la caja sin notificación de pago o que salió de
+ * ella, con su motivo y su nota. Los registra el dueño por una función del servidor; la
+ * caja del cajero y el mostrador los muestran y los marcan vistos. Un ajuste no se borra:
+ * se corrige con otro en sentido contrario.
+ */
+
+export const COLECCION_AJUSTES = 'ajustes_caja';
+
+export type TipoAjuste = 'ingreso' | 'retiro';
+export type MotivoAjuste = 'pago_no_notificado' | 'yapeo_equivocado' | 'otro';
+
+function textoO(valor: unknown, siNo: string): string {
+  return typeof valor === 'string' ? valor : siNo;
+}
+
+/** Un ajuste tal como lo guarda `ajustes_caja`; lo que falta, su valor por defecto. */
+export class AjusteCaja {
+  private constructor(
+    readonly id: string,
+    /** "ingreso" (entró a la caja) o "retiro" (salió). */
+    readonly tipo: string,
+    /** Siempre positivo: el sentido lo da `tipo`. */
+    readonly monto: number,
+    readonly motivo: string,
+    readonly nota: string,
+    readonly creado_por_email: string,
+    /** Sin fecha guardada, la hora en que se leyó. */
+    readonly fecha: Date,
+    /** Ya se confirmó en la caja. */
+    readonly visto: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static desdeDoc(documento: {
+    readonly id: string;
+    readonly datos: DatosDocumento | null;
+  }): AjusteCaja {
+    const d = documento.datos ?? {};
+    return new AjusteCaja(
+      documento.id,
+      textoO(d.tipo, 'ingreso'),
+      typeof d.monto === 'number' && Number.isFinite(d.monto) ? d.monto : 0,
+      textoO(d.motivo, 'otro'),
+      textoO(d.nota, ''),
+      textoO(d.creado_por_email, ''),
+      d.fecha instanceof MarcaTiempo ? d.fecha.aFecha() : new Date(),
+      d.visto === true,
+    );
+  }
+
+  get esIngreso(): boolean {
+    return this.tipo === 'ingreso';
+  }
+}
+
+/** Lo que el dueño registra; `monto` es mayor que 0 y `nota` ya va sin blancos a los lados. */
+export interface NuevoAjuste {
+  readonly negocioId: string;
+  readonly sucursalId: string;
+  readonly cajeroId: string;
+  readonly tipo: TipoAjuste;
+  readonly monto: number;
+  readonly motivo: MotivoAjuste;
+  readonly nota: string;
+}
+
+/** Cifras, y a lo más dos decimales tras un punto. */
+const MONTO_ESCRITO = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
+
+/**
+ * Lee el monto que se escribió en el campo: las comas valen como punto y los blancos de
+ * los lados no cuentan. Solo un número finito mayor que 0 con dos decimales a lo más; otra
+ * cosa (vacío, "1,234.50", "Infinity", "1e999", "12.345") da null.
+ */
+export function leerMontoAjuste(texto: string): number | null {
+  const limpio = texto.replace(/,/g, '.').trim();
+  if (!MONTO_ESCRITO.test(limpio)) return null;
+  const monto = Number(limpio);
+  return Number.isFinite(monto) && monto > 0 ? monto : null;
+}
+
+function escucharLista(
+  q: Consulta,
+  alCambiar: (ajustes: AjusteCaja[]) => void,
+  alFallar?: (error: ErrorNube) => void,
+): Cancelar {
+  return nube().baseDeDatos.escucharConsulta(
+    q,
+    ({ documentos }) => alCambiar(documentos.map((d) => AjusteCaja.desdeDoc(d))),
+    alFallar,
+  );
+}
+
+export const AjustesCajaService = Object.freeze({
+  /** Los ajustes de la caja desde `desde` (incluido), del más nuevo al más viejo, en vivo. */
+  deSucursal(
+    negocioId: string,
+    sucursalId: string,
+    desde: Date,
+    alCambiar: (ajustes: AjusteCaja[]) => void,
+    alFallar?: (error: ErrorNube) => void,
+  ): Cancelar {
+    return escucharLista(
+      consulta(COLECCION_AJUSTES)
+        .donde('negocio_id', '==', negocioId)
+        .donde('sucursal_id', '==', sucursalId)
+        .donde('fecha', '>=', MarcaTiempo.deFecha(desde))
+        .ordenarPor('fecha', 'desc'),
+      alCambiar,
+      alFallar,
+    );
+  },
+
+  /** Los de un cajero en esa caja desde `desde` (incluido), del más nuevo al más viejo. */
+  deCajero(
+    negocioId: string,
+    sucursalId: string,
+    cajeroId: string,
+    desde: Date,
+    alCambiar: (ajustes: AjusteCaja[]) => void,
+    alFallar?: (error: ErrorNube) => void,
+  ): Cancelar {
+    return escucharLista(
+      consulta(COLECCION_AJUSTES)
+        .donde('negocio_id', '==', negocioId)
+        .donde('sucursal_id', '==', sucursalId)
+        .donde('cajero_id', '==', cajeroId)
+        .donde('fecha', '>=', MarcaTiempo.deFecha(desde))
+        .ordenarPor('fecha', 'desc'),
+      alCambiar,
+      alFallar,
+    );
+  },
+
+  /** Los de un cajero en cualquier caja, entre `inicio` (incluido) y `fin` (excluido). */
+  deCajeroEntre(
+    negocioId: string,
+    cajeroId: string,
+    inicio: Date,
+    fin: Date,
+    alCambiar: (ajustes: AjusteCaja[]) => void,
+    alFallar?: (error: ErrorNube) => void,
+  ): Cancelar {
+    return escucharLista(
+      consulta(COLECCION_AJUSTES)
+        .donde('negocio_id', '==', negocioId)
+        .donde('cajero_id', '==', cajeroId)
+        .donde('fecha', '>=', MarcaTiempo.deFecha(inicio))
+        .donde('fecha', '<', MarcaTiempo.deFecha(fin))
+        .ordenarPor('fecha', 'desc'),
+      alCambiar,
+      alFallar,
+    );
+  },
+
+  /** La caja confirma que vio el ajuste. */
+  async marcarVisto(ajusteId: string): Promise<void> {
+    await nube().baseDeDatos.actualizarDocumento(`${COLECCION_AJUSTES}/${ajusteId}`, {
+      visto: true,
+    });
+  },
+
+  /** Lo registra el servidor; estas claves van como las del documento, en este orden. */
+  async registrar(ajuste: NuevoAjuste): Promise<void> {
+    await nube().funciones.llamar('registrarAjusteCaja', {
+      negocio_id: ajuste.negocioId,
+      sucursal_id: ajuste.sucursalId,
+      cajero_id: ajuste.cajeroId,
+      tipo: ajuste.tipo,
+      monto: ajuste.monto,
+      motivo: ajuste.motivo,
+      nota: ajuste.nota,
+    });
+  },
+});
