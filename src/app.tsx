@@ -17,6 +17,10 @@ import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_s
 import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
 import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
+import { DuenoCajeroDetalleScreen } from './features/dueno/cajeros/dueno_cajero_detalle_screen';
+import { DuenoCajerosScreen } from './features/dueno/cajeros/dueno_cajeros_screen';
+import { DuenoLocalesCerradosScreen } from './features/dueno/sucursales/dueno_locales_cerrados_screen';
+import { DuenoSucursalDetalleScreen } from './features/dueno/sucursales/dueno_sucursal_detalle_screen';
 import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
 import { KioscoVinculacionScreen } from './features/kiosco/kiosco_vinculacion_screen';
 import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
@@ -73,6 +77,10 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="DuenoSucursalDetalle" component={DuenoSucursalDetalleScreen} />
+            <Pila.Screen name="DuenoLocalesCerrados" component={DuenoLocalesCerradosScreen} />
+            <Pila.Screen name="DuenoCajeros" component={DuenoCajerosScreen} />
+            <Pila.Screen name="DuenoCajeroDetalle" component={DuenoCajeroDetalleScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

@@ -27,6 +27,7 @@ describe('AjusteCaja.desdeDoc', () => {
       creado_por_email: '',
       fecha: new Date('2026-12-26T10:00:00-05:00'),
       visto: false,
+      tieneNota: false,
     });
   });
 

@@ -39,6 +39,8 @@ export class AjusteCaja {
     readonly fecha: Date,
     /** Ya se confirmó en la caja. */
     readonly visto: boolean,
+    /** El documento trae `nota` (aunque vacía); sin ella, quien la muestra dice el tipo. */
+    readonly tieneNota: boolean,
   ) {
     Object.freeze(this);
   }
@@ -57,6 +59,7 @@ export class AjusteCaja {
       textoO(d.creado_por_email, ''),
       d.fecha instanceof MarcaTiempo ? d.fecha.aFecha() : new Date(),
       d.visto === true,
+      typeof d.nota === 'string',
     );
   }
 
