@@ -1,6 +1,7 @@
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor } from '../../src/platform/firebase/valores';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 import {
   cajeroDelNegocio,
   duenoQueLlama,
@@ -33,7 +34,7 @@ function montoDe(valor: unknown): number {
 }
 
 export function registrarFuncionesAjustesCaja(nube: NubeLocal): void {
-  nube.funciones.registrar('registrarAjusteCaja', async (datos, contexto) => {
+  registrarFuncion(nube, 'registrarAjusteCaja', async (datos, contexto) => {
     const { auth, negocioId } = await duenoQueLlama(nube, contexto);
     if (datos.negocio_id !== negocioId) {
       throw new ErrorFunciones(

@@ -2,6 +2,7 @@ import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import type { Escritura } from '../nube/firestore/tipos';
 import { hashPassword, passwordCoincide } from '../nube/claves';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 import {
   booleanoDe,
   cajeroDelNegocio,
@@ -70,7 +71,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
 
   const cajeroIdDe = (datos: Record<string, unknown>) => idDe(datos.cajeroId, 'Falta el cajero.');
 
-  nube.funciones.registrar('crearCajero', async (datos, contexto) => {
+  registrarFuncion(nube, 'crearCajero', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(nube, contexto);
     const nombre = nombreDe(datos.nombre, 'Escribe el nombre del cajero.');
     const caja = sucursalDelNegocio(nube, idDe(datos.sucursalId, 'Falta la sucursal.'), negocioId);
@@ -96,7 +97,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     return { cajeroId };
   });
 
-  nube.funciones.registrar('establecerPinCajero', async (datos, contexto) => {
+  registrarFuncion(nube, 'establecerPinCajero', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(nube, contexto);
     const cajero = cajeroDelNegocio(nube, cajeroIdDe(datos), negocioId);
     const pin = datos.pin;
@@ -124,7 +125,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('desactivarCajero', async (datos, contexto) => {
+  registrarFuncion(nube, 'desactivarCajero', async (datos, contexto) => {
     const { auth, negocioId } = await duenoQueLlama(nube, contexto);
     const cajero = cajeroDelNegocio(nube, cajeroIdDe(datos), negocioId);
     const activo = booleanoDe(datos.activo, 'Falta si el cajero queda activo.');
@@ -148,7 +149,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('pausarCajero', async (datos, contexto) => {
+  registrarFuncion(nube, 'pausarCajero', async (datos, contexto) => {
     const { auth, negocioId } = await duenoQueLlama(nube, contexto);
     const cajero = cajeroDelNegocio(nube, cajeroIdDe(datos), negocioId);
     const pausar = booleanoDe(datos.pausar, 'Falta si se pausa o se reanuda.');

@@ -7,6 +7,7 @@ import {
 } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 import {
   cajasDeOyente,
   cerrarTurno,
@@ -44,7 +45,7 @@ export function registrarFuncionesSucursales(nube: NubeLocal): void {
   const oyentesDelNegocio = (negocioId: string) =>
     documentosDelNegocio(nube, 'oyentes', negocioId).filter((o) => o.datos.activo !== false);
 
-  nube.funciones.registrar('crearSucursal', async (datos, contexto) => {
+  registrarFuncion(nube, 'crearSucursal', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(nube, contexto);
     const nombre = nombreDe(datos.nombre, 'El nombre de la sucursal es obligatorio.');
     const origenId = copiarQrDe(datos.copiarQrDeSucursalId);
@@ -134,7 +135,7 @@ export function registrarFuncionesSucursales(nube: NubeLocal): void {
     return { sucursalId, qrCopiado: true, sinDetectorQueCompartir, sinRuteoQueAmpliar };
   });
 
-  nube.funciones.registrar('pausarSucursal', async (datos, contexto) => {
+  registrarFuncion(nube, 'pausarSucursal', async (datos, contexto) => {
     const { auth, negocioId } = await duenoQueLlama(nube, contexto);
     const caja = sucursalDelNegocio(nube, sucursalIdDe(datos), negocioId);
     if (!estaAbierta(caja)) {
@@ -166,7 +167,7 @@ export function registrarFuncionesSucursales(nube: NubeLocal): void {
     return { detectoresPausados, detectoresQueSiguen, turnoCerrado: turno.length > 0 };
   });
 
-  nube.funciones.registrar('reanudarSucursal', async (datos, contexto) => {
+  registrarFuncion(nube, 'reanudarSucursal', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(nube, contexto);
     const caja = sucursalDelNegocio(nube, sucursalIdDe(datos), negocioId);
     if (!estaAbierta(caja)) {
@@ -196,7 +197,7 @@ export function registrarFuncionesSucursales(nube: NubeLocal): void {
     };
   });
 
-  nube.funciones.registrar('archivarSucursal', async (datos, contexto) => {
+  registrarFuncion(nube, 'archivarSucursal', async (datos, contexto) => {
     const { auth, negocioId } = await duenoQueLlama(nube, contexto);
     const caja = sucursalDelNegocio(nube, sucursalIdDe(datos), negocioId);
     if (!estaAbierta(caja)) return {};
@@ -224,7 +225,7 @@ export function registrarFuncionesSucursales(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('reactivarSucursal', async (datos, contexto) => {
+  registrarFuncion(nube, 'reactivarSucursal', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(nube, contexto);
     const caja = sucursalDelNegocio(nube, sucursalIdDe(datos), negocioId);
     if (estaAbierta(caja)) {
@@ -243,7 +244,7 @@ export function registrarFuncionesSucursales(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('desvincularTotem', async (datos, contexto) => {
+  registrarFuncion(nube, 'desvincularTotem', async (datos, contexto) => {
     const { negocioId } = await duenoQueLlama(nube, contexto);
     const caja = sucursalDelNegocio(nube, sucursalIdDe(datos), negocioId);
     nube.escribir([

@@ -1,12 +1,15 @@
+import { llamar } from '../funciones';
+import type { Cancelar, ErrorNube } from '../../platform/firebase';
+import { escucharConsulta, type ConsultaTipada, type DocumentoLeible } from './coleccion';
 import {
-  consulta,
-  MarcaTiempo,
-  nube,
-  type Cancelar,
-  type Consulta,
-  type DatosDocumento,
-  type ErrorNube,
-} from '../../platform/firebase';
+  AjustesCaja,
+  ajusteCajaDesdeDoc,
+  type AjusteCaja as RegistroAjuste,
+  type MotivoAjuste,
+  type TipoAjuste,
+} from './colecciones/ajustes_caja';
+
+export type { MotivoAjuste, TipoAjuste };
 
 /**
  * Los ajustes de caja: dinero que entró a la caja sin notificación de pago o que salió de
@@ -14,15 +17,6 @@ import {
  * caja del cajero y el mostrador los muestran y los marcan vistos. Un ajuste no se borra:
  * se corrige con otro en sentido contrario.
  */
-
-export const COLECCION_AJUSTES = 'ajustes_caja';
-
-export type TipoAjuste = 'ingreso' | 'retiro';
-export type MotivoAjuste = 'pago_no_notificado' | 'yapeo_equivocado' | 'otro';
-
-function textoO(valor: unknown, siNo: string): string {
-  return typeof valor === 'string' ? valor : siNo;
-}
 
 /** Un ajuste tal como lo guarda `ajustes_caja`; lo que falta, su valor por defecto. */
 export class AjusteCaja {
@@ -45,22 +39,23 @@ export class AjusteCaja {
     Object.freeze(this);
   }
 
-  static desdeDoc(documento: {
-    readonly id: string;
-    readonly datos: DatosDocumento | null;
-  }): AjusteCaja {
-    const d = documento.datos ?? {};
+  /** Del registro de `ajustes_caja`; sin fecha guardada, la hora de ahora. */
+  static deRegistro(r: RegistroAjuste, documento?: DocumentoLeible): AjusteCaja {
     return new AjusteCaja(
-      documento.id,
-      textoO(d.tipo, 'ingreso'),
-      typeof d.monto === 'number' && Number.isFinite(d.monto) ? d.monto : 0,
-      textoO(d.motivo, 'otro'),
-      textoO(d.nota, ''),
-      textoO(d.creado_por_email, ''),
-      d.fecha instanceof MarcaTiempo ? d.fecha.aFecha() : new Date(),
-      d.visto === true,
-      typeof d.nota === 'string',
+      r.id,
+      r.tipo,
+      r.monto,
+      r.motivo,
+      r.nota,
+      r.creado_por_email,
+      r.fecha?.aFecha() ?? new Date(),
+      r.visto,
+      documento === undefined || typeof documento.datos?.nota === 'string',
     );
+  }
+
+  static desdeDoc(documento: DocumentoLeible): AjusteCaja {
+    return AjusteCaja.deRegistro(ajusteCajaDesdeDoc(documento), documento);
   }
 
   get esIngreso(): boolean {
@@ -95,13 +90,13 @@ export function leerMontoAjuste(texto: string): number | null {
 }
 
 function escucharLista(
-  q: Consulta,
+  ct: ConsultaTipada<RegistroAjuste>,
   alCambiar: (ajustes: AjusteCaja[]) => void,
   alFallar?: (error: ErrorNube) => void,
 ): Cancelar {
-  return nube().baseDeDatos.escucharConsulta(
-    q,
-    ({ documentos }) => alCambiar(documentos.map((d) => AjusteCaja.desdeDoc(d))),
+  return escucharConsulta(
+    ct,
+    (_registros, { documentos }) => alCambiar(documentos.map((d) => AjusteCaja.desdeDoc(d))),
     alFallar,
   );
 }
@@ -116,11 +111,7 @@ export const AjustesCajaService = Object.freeze({
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
     return escucharLista(
-      consulta(COLECCION_AJUSTES)
-        .donde('negocio_id', '==', negocioId)
-        .donde('sucursal_id', '==', sucursalId)
-        .donde('fecha', '>=', MarcaTiempo.deFecha(desde))
-        .ordenarPor('fecha', 'desc'),
+      AjustesCaja.deSucursalDesde(negocioId, sucursalId, desde),
       alCambiar,
       alFallar,
     );
@@ -136,12 +127,7 @@ export const AjustesCajaService = Object.freeze({
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
     return escucharLista(
-      consulta(COLECCION_AJUSTES)
-        .donde('negocio_id', '==', negocioId)
-        .donde('sucursal_id', '==', sucursalId)
-        .donde('cajero_id', '==', cajeroId)
-        .donde('fecha', '>=', MarcaTiempo.deFecha(desde))
-        .ordenarPor('fecha', 'desc'),
+      AjustesCaja.deSucursalDesde(negocioId, sucursalId, desde, cajeroId),
       alCambiar,
       alFallar,
     );
@@ -157,27 +143,20 @@ export const AjustesCajaService = Object.freeze({
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
     return escucharLista(
-      consulta(COLECCION_AJUSTES)
-        .donde('negocio_id', '==', negocioId)
-        .donde('cajero_id', '==', cajeroId)
-        .donde('fecha', '>=', MarcaTiempo.deFecha(inicio))
-        .donde('fecha', '<', MarcaTiempo.deFecha(fin))
-        .ordenarPor('fecha', 'desc'),
+      AjustesCaja.enPeriodo(negocioId, inicio, fin, cajeroId),
       alCambiar,
       alFallar,
     );
   },
 
   /** La caja confirma que vio el ajuste. */
-  async marcarVisto(ajusteId: string): Promise<void> {
-    await nube().baseDeDatos.actualizarDocumento(`${COLECCION_AJUSTES}/${ajusteId}`, {
-      visto: true,
-    });
+  marcarVisto(ajusteId: string): Promise<void> {
+    return AjustesCaja.marcarVisto(ajusteId);
   },
 
   /** Lo registra el servidor; estas claves van como las del documento, en este orden. */
   async registrar(ajuste: NuevoAjuste): Promise<void> {
-    await nube().funciones.llamar('registrarAjusteCaja', {
+    await llamar('registrarAjusteCaja', {
       negocio_id: ajuste.negocioId,
       sucursal_id: ajuste.sucursalId,
       cajero_id: ajuste.cajeroId,

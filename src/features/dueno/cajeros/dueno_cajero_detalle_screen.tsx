@@ -4,25 +4,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Divider, Icon, Switch, Text } from 'react-native-paper';
 
 import { AjustesCajaService, type AjusteCaja } from '../../../core/data/ajustes_caja_service';
-import {
-  CajerosService,
-  ConsultasCajeros,
-  cajeroDe,
-  rutaCajero,
-} from '../../../core/data/cajeros_service';
-import {
-  ConsultasSucursales,
-  rutaSucursal,
-  SucursalesService,
-} from '../../../core/data/sucursales_service';
-import { useConsultaEnVivo } from '../../../core/data/use_consulta_en_vivo';
+import { CajerosService } from '../../../core/data/cajeros_service';
+import { cajeroDesdeDoc, Cajeros } from '../../../core/data/colecciones/cajeros';
+import { Pagos, type Pago } from '../../../core/data/colecciones/pagos';
+import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
+import { SucursalesService } from '../../../core/data/sucursales_service';
+import { useConsulta } from '../../../core/data/use_consulta';
 import { useDocumento } from '../../../core/data/use_documento';
-import { montoDe } from '../../../core/data/ventas_del_dia';
 import { DiaNegocio } from '../../../core/dia_negocio';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
 import type { RutasVuko } from '../../../core/router/rutas';
-import { esErrorFunciones, MarcaTiempo, type DatosDocumento } from '../../../platform/firebase';
+import { esErrorFunciones } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -43,16 +36,15 @@ const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' 
 type Props = NativeStackScreenProps<RutasVuko, 'DuenoCajeroDetalle'>;
 
 /** Lo cobrado hoy a su nombre: solo lo confirmado; toda billetera que no es Plin va a Yape. */
-export function cobradoPorCajero(pagos: readonly (DatosDocumento | null)[]) {
+export function cobradoPorCajero(pagos: readonly Pago[]) {
   let total = 0;
   let yape = 0;
   let plin = 0;
   for (const p of pagos) {
-    if (p?.estado !== 'confirmado') continue;
-    const monto = montoDe(p);
-    total += monto;
-    if (typeof p.metodo === 'string' && p.metodo.toLowerCase() === 'plin') plin += monto;
-    else yape += monto;
+    if (p.estado !== 'confirmado') continue;
+    total += p.monto;
+    if ((p.metodo ?? '').toLowerCase() === 'plin') plin += p.monto;
+    else yape += p.monto;
   }
   return { total, yape, plin };
 }
@@ -127,19 +119,18 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
 
   const inicio = dia.inicioDeHoy;
   const fin = dia.finDeHoy;
-  const documento = useDocumento(rutaCajero(cajeroId));
-  const cajero = cajeroDe({ id: cajeroId, datos: documento.instantanea?.datos ?? null });
-  const caja = useDocumento(sucursalId ? rutaSucursal(sucursalId) : null);
-  const sucursales = useConsultaEnVivo(ConsultasSucursales.sucursales(negocioId));
-  const pagos = useConsultaEnVivo(
-    ConsultasCajeros.pagosDelCajero(negocioId, cajeroId, inicio, fin),
-  );
+  const documento = useDocumento(Cajeros.documento(cajeroId));
+  // Una ficha que falta o no se puede leer vale vacía.
+  const cajero = documento.registro ?? cajeroDesdeDoc({ id: cajeroId, datos: null });
+  const caja = useDocumento(sucursalId ? Sucursales.documento(sucursalId) : null);
+  const sucursales = useConsulta(Sucursales.delNegocio(negocioId));
+  const pagos = useConsulta(Pagos.deCajeroEnPeriodo(negocioId, cajeroId, inicio, fin));
   const ajustes = useAjustesDelDia(negocioId, cajeroId, inicio, fin);
 
   const verHistorial = () =>
     contexto.abrir('DuenoHistorial', { negocioId, minutosCorte: dia.minutosCorte, sucursalId });
 
-  const verTotal = verTotalPendiente ?? cajero.puedeVerTotal ?? verTotalPorDefecto;
+  const verTotal = verTotalPendiente ?? cajero.puede_ver_total ?? verTotalPorDefecto;
   const cambiarVerTotal = async (valor: boolean) => {
     setVerTotalPendiente(valor);
     try {
@@ -156,9 +147,9 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
     }
   };
 
-  const abiertas = sucursales.documentos.filter((d) => d.datos?.activa !== false);
+  const abiertas = (sucursales.registros ?? []).filter((s) => s.activa);
   const habilitadas =
-    cajasPendientes ?? cajasHabilitadas(cajero.sucursalesHabilitadas, cajero.sucursalId);
+    cajasPendientes ?? cajasHabilitadas(cajero.sucursales_habilitadas, cajero.sucursal_id);
   const cambiarCaja = async (id: string, agregar: boolean) => {
     const nuevas = cajasHabilitadas(habilitadas, null, { id, agregar });
     setCajasPendientes(nuevas);
@@ -176,8 +167,8 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
     }
   };
 
-  const datosPagos = pagos.documentos.map((d) => d.datos);
-  const { total, yape, plin } = cobradoPorCajero(datosPagos);
+  const listaPagos = pagos.registros ?? [];
+  const { total, yape, plin } = cobradoPorCajero(listaPagos);
   const gris = conOpacidad(tema.colors.onSurface, 0.6);
   const borde = { borderColor: conOpacidad(tema.colors.onSurface, 0.12) };
 
@@ -196,7 +187,7 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista}>
-        {cajero.pausado ? (
+        {cajero.pausada ? (
           <View
             style={[estilos.tarjeta, { backgroundColor: conOpacidad(tema.colors.onSurface, 0.08) }]}
           >
@@ -207,7 +198,7 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
               mode="contained"
               buttonColor={VukoColors.exito}
               textColor={VukoColors.tinta}
-              onPress={() => void pausarCajero(contexto, { ...cajero, nombre }, false)}
+              onPress={() => void pausarCajero(contexto, { id: cajeroId, nombre }, false)}
               testID="cajero_detalle.reanudar"
             >
               Reanudar cajera
@@ -217,15 +208,15 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
           <Button
             mode="outlined"
             icon="pause"
-            onPress={() => void pausarCajero(contexto, { ...cajero, nombre }, true)}
+            onPress={() => void pausarCajero(contexto, { id: cajeroId, nombre }, true)}
             testID="cajero_detalle.pausar"
           >
             Pausar esta cajera
           </Button>
         )}
         <View
-          style={[estilos.secciones, cajero.pausado && estilos.apagadas]}
-          pointerEvents={cajero.pausado ? 'none' : 'auto'}
+          style={[estilos.secciones, cajero.pausada && estilos.apagadas]}
+          pointerEvents={cajero.pausada ? 'none' : 'auto'}
         >
           {sucursalId ? (
             <TarjetaTurno
@@ -233,8 +224,8 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
               cajeroId={cajeroId}
               nombre={nombre}
               sucursalId={sucursalId}
-              caja={caja.instantanea?.datos ?? {}}
-              pausado={cajero.pausado}
+              caja={caja.registro}
+              pausado={cajero.pausada}
             />
           ) : null}
 
@@ -310,7 +301,7 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
               <View style={estilos.chips}>
                 {abiertas.map((s) => {
                   const elegida = habilitadas.includes(s.id);
-                  const propia = s.id === cajero.sucursalId;
+                  const propia = s.id === cajero.sucursal_id;
                   return (
                     <Chip
                       key={s.id}
@@ -320,7 +311,7 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
                       onPress={() => void cambiarCaja(s.id, !elegida)}
                       testID={`cajero_detalle.caja_${s.id}`}
                     >
-                      {typeof s.datos?.nombre === 'string' ? s.datos.nombre : s.id}
+                      {s.nombre ?? s.id}
                     </Chip>
                   );
                 })}
@@ -329,7 +320,7 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
           ) : null}
 
           <View style={[estilos.tarjeta, borde]} testID="cajero_detalle.cobrado">
-            {pagos.fallo ? (
+            {pagos.error !== null ? (
               <Text variant="bodyMedium" style={{ color: tema.colors.error }}>
                 No se pudo cargar el historial de este cajero.
               </Text>
@@ -348,31 +339,27 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
                 <Divider style={estilos.divisor} />
                 <View style={estilos.filaIcono}>
                   <Text variant="titleSmall" style={[NEGRITA, estilos.flex]}>
-                    {`Cobros de hoy (${pagos.documentos.length})`}
+                    {`Cobros de hoy (${listaPagos.length})`}
                   </Text>
                   <Button compact onPress={verHistorial} textColor={VukoColors.violeta}>
                     Ir a Auditoría →
                   </Button>
                 </View>
-                {pagos.documentos.length === 0 ? (
+                {listaPagos.length === 0 ? (
                   <Text variant="bodySmall" style={[estilos.centrado, { color: gris }]}>
                     {
                       'Sin pagos a nombre de esta persona en el turno de hoy.\nUn pago solo queda a su nombre si tenía el turno abierto cuando entró.'
                     }
                   </Text>
                 ) : (
-                  datosPagos.map((p, i) => (
+                  listaPagos.map((p) => (
                     <FilaPago
-                      key={i}
-                      monto={montoDe(p)}
-                      metodo={typeof p?.metodo === 'string' ? p.metodo.toLowerCase() : 'yape'}
-                      estado={typeof p?.estado === 'string' ? p.estado : 'confirmado'}
-                      remitenteNombre={
-                        typeof p?.remitente_nombre === 'string' ? p.remitente_nombre.trim() : ''
-                      }
-                      fechaHora={
-                        p?.fecha_hora instanceof MarcaTiempo ? p.fecha_hora.aFecha() : null
-                      }
+                      key={p.id}
+                      monto={p.monto}
+                      metodo={(p.metodo ?? 'yape').toLowerCase()}
+                      estado={p.estado ?? 'confirmado'}
+                      remitenteNombre={(p.remitente_nombre ?? '').trim()}
+                      fechaHora={p.fecha_hora?.aFecha() ?? null}
                     />
                   ))
                 )}
@@ -439,23 +426,19 @@ function TarjetaTurno({
   readonly cajeroId: string;
   readonly nombre: string;
   readonly sucursalId: string;
-  readonly caja: DatosDocumento;
+  readonly caja: Sucursal | null;
   readonly pausado: boolean;
 }) {
   const tema = useTemaVuko();
-  const titular =
-    typeof caja.cajero_turno_actual === 'string' && caja.cajero_turno_actual !== ''
-      ? caja.cajero_turno_actual
-      : null;
+  const titular = caja?.cajero_turno_actual ?? null;
   const suyo = titular === cajeroId;
-  const abierto =
-    caja.turno_abierto_en instanceof MarcaTiempo ? caja.turno_abierto_en.aFecha() : null;
+  const abierto = caja?.turno_abierto_en?.aFecha() ?? null;
   const color = suyo ? VukoColors.exito : conOpacidad(tema.colors.onSurface, 0.6);
   const texto = suyo
     ? `Turno abierto${abierto !== null ? ` desde las ${horaMinuto(abierto)}` : ''}`
     : titular === null
       ? 'Sin turno abierto en esta caja'
-      : `El turno lo tiene ${typeof caja.cajero_turno_nombre === 'string' ? caja.cajero_turno_nombre : 'otra persona'}`;
+      : `El turno lo tiene ${caja?.cajero_turno_nombre ?? 'otra persona'}`;
 
   const turno = async (abrir: boolean) => {
     try {

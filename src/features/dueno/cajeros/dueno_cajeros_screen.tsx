@@ -13,14 +13,11 @@ import {
   Text,
 } from 'react-native-paper';
 
-import {
-  CajerosService,
-  ConsultasCajeros,
-  cajeroDe,
-  type Cajero,
-} from '../../../core/data/cajeros_service';
-import { ConsultasSucursales, SucursalesService } from '../../../core/data/sucursales_service';
-import { useConsultaEnVivo } from '../../../core/data/use_consulta_en_vivo';
+import { CajerosService, nombreDeCajero } from '../../../core/data/cajeros_service';
+import { Cajeros, type Cajero } from '../../../core/data/colecciones/cajeros';
+import { Sucursales } from '../../../core/data/colecciones/sucursales';
+import { SucursalesService } from '../../../core/data/sucursales_service';
+import { useConsulta } from '../../../core/data/use_consulta';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
@@ -108,9 +105,15 @@ const TEXTO_PAUSA =
   'Se cierra su turno si lo tiene abierto y no podrá abrir turno ni ver pagos hasta que la reactives. Su PIN no se borra.';
 
 /** Pausa (preguntando antes) o reanuda al cajero. */
+/** Un cajero con el nombre con que se le nombra en los mensajes. */
+export interface CajeroNombrado {
+  readonly id: string;
+  readonly nombre: string;
+}
+
 export async function pausarCajero(
   contexto: ContextoPantalla,
-  cajero: Cajero,
+  cajero: CajeroNombrado,
   pausar: boolean,
 ): Promise<void> {
   if (pausar) {
@@ -138,7 +141,7 @@ export async function pausarCajero(
   }
 }
 
-async function cambiarActivo(contexto: ContextoPantalla, cajero: Cajero, activo: boolean) {
+async function cambiarActivo(contexto: ContextoPantalla, cajero: CajeroNombrado, activo: boolean) {
   if (!activo) {
     const si = await contexto.dialogos.mostrar<boolean>((responder) => (
       <DialogoDesactivar nombre={cajero.nombre} responder={responder} />
@@ -183,14 +186,15 @@ function DialogoDesactivar({
 }
 
 async function cambiarTurno(contexto: ContextoPantalla, cajero: Cajero, abrir: boolean) {
-  const sucursalId = cajero.sucursalId;
+  const sucursalId = cajero.sucursal_id;
+  const nombre = nombreDeCajero(cajero);
   if (sucursalId === null) return;
   try {
     if (abrir) await CajerosService.abrirTurno(cajero.id, sucursalId);
     else await CajerosService.cerrarTurno(sucursalId);
     if (!contexto.sigueAbierta()) return;
     contexto.mensajes.mostrar(
-      abrir ? `Turno de ${cajero.nombre} abierto.` : 'Turno cerrado.',
+      abrir ? `Turno de ${nombre} abierto.` : 'Turno cerrado.',
       abrir ? 'exito' : 'normal',
     );
   } catch (error) {
@@ -217,14 +221,13 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
     };
   }, [negocioId]);
 
-  const cajeros = useConsultaEnVivo(ConsultasCajeros.deSucursal(negocioId, sucursalId));
-  const sucursales = useConsultaEnVivo(ConsultasSucursales.sucursales(negocioId));
+  const cajeros = useConsulta(Cajeros.deSucursal(negocioId, sucursalId));
+  const sucursales = useConsulta(Sucursales.delNegocio(negocioId));
   const nombres = new Map<string, string>();
   const turnos = new Map<string, string | null>();
-  for (const s of sucursales.documentos) {
-    nombres.set(s.id, typeof s.datos?.nombre === 'string' ? s.datos.nombre : s.id);
-    const titular = s.datos?.cajero_turno_actual;
-    turnos.set(s.id, typeof titular === 'string' && titular !== '' ? titular : null);
+  for (const s of sucursales.registros ?? []) {
+    nombres.set(s.id, s.nombre ?? s.id);
+    turnos.set(s.id, s.cajero_turno_actual);
   }
   const negocio: ContextoCajeros = {
     negocioId,
@@ -244,7 +247,7 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
     }
   };
 
-  const lista = cajeros.documentos.map(cajeroDe);
+  const lista = cajeros.registros ?? [];
   let cuerpo;
   if (cajeros.esperando) {
     cuerpo = (
@@ -252,7 +255,7 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
         <ActivityIndicator />
       </View>
     );
-  } else if (cajeros.fallo && lista.length === 0) {
+  } else if (cajeros.error !== null && lista.length === 0) {
     cuerpo = (
       <View style={estilos.centro}>
         <Text variant="bodyMedium">No se pudieron cargar los cajeros. Intenta más tarde.</Text>
@@ -304,9 +307,9 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
           <FilaCajero
             key={c.id}
             cajero={c}
-            enTurno={c.sucursalId !== null && turnos.get(c.sucursalId) === c.id}
+            enTurno={c.sucursal_id !== null && turnos.get(c.sucursal_id) === c.id}
             etiquetaCaja={
-              (c.sucursalId !== null ? nombres.get(c.sucursalId) : undefined) ??
+              (c.sucursal_id !== null ? nombres.get(c.sucursal_id) : undefined) ??
               'Sucursal Principal'
             }
             contexto={contexto}
@@ -315,8 +318,8 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
               contexto.abrir('DuenoCajeroDetalle', {
                 negocioId,
                 cajeroId: c.id,
-                nombre: c.nombre,
-                sucursalId: c.sucursalId,
+                nombre: nombreDeCajero(c),
+                sucursalId: c.sucursal_id,
               })
             }
           />
@@ -371,15 +374,18 @@ function FilaCajero({
   const tema = useTemaVuko();
   const [menu, setMenu] = useState(false);
   const gris = conOpacidad(tema.colors.onSurface, 0.55);
-  const { activo, pausado } = cajero;
-  const ajuste = () =>
-    cajero.sucursalId !== null &&
+  const { activo, pausada: pausado } = cajero;
+  const nombre = nombreDeCajero(cajero);
+  const nombrado = { id: cajero.id, nombre };
+  const ajuste = () => {
+    if (cajero.sucursal_id === null) return;
     void mostrarModalRegistrarAjusteCaja(contexto, {
       negocioId: negocio.negocioId,
-      sucursalId: cajero.sucursalId,
+      sucursalId: cajero.sucursal_id,
       cajeroId: cajero.id,
-      nombre: cajero.nombre,
+      nombre,
     });
+  };
   const elegir = (accion: () => void) => () => {
     setMenu(false);
     accion();
@@ -404,7 +410,7 @@ function FilaCajero({
                   numberOfLines={1}
                   style={[NEGRITA, estilos.nombre, !activo && { opacity: 0.4 }]}
                 >
-                  {cajero.nombre}
+                  {nombre}
                 </Text>
                 {pausado ? (
                   <Chip texto="PAUSADA" color={gris} />
@@ -456,12 +462,12 @@ function FilaCajero({
           <Divider />
           <Menu.Item
             title={pausado ? 'Reanudar Cajero' : 'Pausar Cajero'}
-            onPress={elegir(() => void pausarCajero(contexto, cajero, !pausado))}
+            onPress={elegir(() => void pausarCajero(contexto, nombrado, !pausado))}
           />
           <Menu.Item
             title={activo ? 'Desactivar Cajero' : 'Activar Cajero'}
             titleStyle={{ color: activo ? tema.colors.error : VukoColors.exito }}
-            onPress={elegir(() => void cambiarActivo(contexto, cajero, !activo))}
+            onPress={elegir(() => void cambiarActivo(contexto, nombrado, !activo))}
             testID="cajeros.menu.activo"
           />
         </Menu>
@@ -471,7 +477,7 @@ function FilaCajero({
           {pausado ? (
             <Button
               compact
-              onPress={() => void pausarCajero(contexto, cajero, false)}
+              onPress={() => void pausarCajero(contexto, nombrado, false)}
               testID={`cajeros.reanudar_${cajero.id}`}
             >
               Reanudar
@@ -480,7 +486,7 @@ function FilaCajero({
             <>
               <Button
                 compact
-                onPress={() => void pausarCajero(contexto, cajero, true)}
+                onPress={() => void pausarCajero(contexto, nombrado, true)}
                 testID={`cajeros.pausar_${cajero.id}`}
               >
                 Pausar

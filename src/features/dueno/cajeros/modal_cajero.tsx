@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Icon, IconButton, Switch, Text } from 'react-native-paper';
 
-import { CajerosService, type Cajero } from '../../../core/data/cajeros_service';
+import { CajerosService, nombreDeCajero } from '../../../core/data/cajeros_service';
+import type { Cajero } from '../../../core/data/colecciones/cajeros';
 import { registrar } from '../../../core/registro';
 import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
@@ -59,7 +60,7 @@ function DialogoCrearEditarCajero({
   const [pin] = useState(() => new ControladorTexto());
   const [confirmacion] = useState(() => new ControladorTexto());
   const [puedeVerTotal, setPuedeVerTotal] = useState(
-    cajero?.puedeVerTotal ?? negocio.puedeVerTotalPorDefecto,
+    cajero?.puede_ver_total ?? negocio.puedeVerTotalPorDefecto,
   );
   const [error, setError] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
@@ -81,7 +82,7 @@ function DialogoCrearEditarCajero({
       if (editando) {
         await CajerosService.editar(cajero.id, {
           nombre: limpio,
-          sucursalId: cajero.sucursalId ?? negocio.sucursalId,
+          sucursalId: cajero.sucursal_id ?? negocio.sucursalId,
           puedeVerTotal,
         });
         if (montado.current) responder('editado');
@@ -351,7 +352,7 @@ function HojaNuevoPin({
           <Dialog.Content style={estilos.hojaPin}>
             <Icon source="lock-reset" size={36} color={VukoColors.violeta} />
             <Text variant="titleMedium" style={[NEGRITA, estilos.centrado]}>
-              {`Restablecer PIN de ${cajero.nombre}`}
+              {`Restablecer PIN de ${nombreDeCajero(cajero)}`}
             </Text>
             <Text variant="bodySmall" style={estilos.centrado}>
               Por máxima seguridad, los PINs actuales son invisibles y no pueden recuperarse.
@@ -407,7 +408,10 @@ export async function mostrarModalRestablecerPin(
     <HojaNuevoPin cajero={cajero} responder={responder} />
   ));
   if (hecho === true && contexto.sigueAbierta()) {
-    contexto.mensajes.mostrar(`PIN de ${cajero.nombre} restablecido correctamente.`, 'exito');
+    contexto.mensajes.mostrar(
+      `PIN de ${nombreDeCajero(cajero)} restablecido correctamente.`,
+      'exito',
+    );
   }
 }
 

@@ -117,7 +117,7 @@ export function lineasDeReanudar(
   r: ResultadoReanudar,
   sucursalId: string,
 ): { lineas: string[]; sinDetector: boolean } {
-  if (r.cajasSinDetector.includes(sucursalId))
+  if (r.cajasSinDetector.some((c) => c.id === sucursalId))
     return { lineas: ['Sin detector.'], sinDetector: true };
   return {
     lineas:

@@ -3,16 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import {
-  ConsultasSucursales,
-  SucursalesService,
-  sucursalDe,
-} from '../../../core/data/sucursales_service';
+import { Sucursales } from '../../../core/data/colecciones/sucursales';
+import { nombreDeCaja, SucursalesService } from '../../../core/data/sucursales_service';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
-import { useConsultaEnVivo } from '../../../core/data/use_consulta_en_vivo';
+import { useConsulta } from '../../../core/data/use_consulta';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -87,10 +84,10 @@ export function DuenoLocalesCerradosScreen({ navigation, route }: Props) {
   const { negocioId } = route.params;
   const tema = useTemaVuko();
   const { contexto, capas } = useContextoPantalla();
-  const sucursales = useConsultaEnVivo(ConsultasSucursales.sucursales(negocioId));
+  const sucursales = useConsulta(Sucursales.delNegocio(negocioId));
   const [reabriendo, setReabriendo] = useState<ReadonlySet<string>>(new Set());
 
-  const cerradas = sucursales.documentos.filter((d) => d.datos?.activa === false).map(sucursalDe);
+  const cerradas = (sucursales.registros ?? []).filter((s) => !s.activa);
   const marcar = (id: string) => (si: boolean) =>
     setReabriendo((actual) => {
       const nuevo = new Set(actual);
@@ -131,11 +128,11 @@ export function DuenoLocalesCerradosScreen({ navigation, route }: Props) {
             >
               <Icon source="archive" size={22} color={apagado} />
               <Text variant="titleSmall" style={[NEGRITA, estilos.flex]} numberOfLines={1}>
-                {s.nombre}
+                {nombreDeCaja(s)}
               </Text>
               <Button
                 mode="contained-tonal"
-                onPress={() => void reabrirSucursal(contexto, s.id, s.nombre, marcar(s.id))}
+                onPress={() => void reabrirSucursal(contexto, s.id, nombreDeCaja(s), marcar(s.id))}
                 loading={reabriendo.has(s.id)}
                 disabled={reabriendo.has(s.id)}
                 textColor={VukoColors.violeta}

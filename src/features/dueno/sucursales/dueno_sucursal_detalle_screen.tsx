@@ -1,23 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
-import { ConsultasCajeros } from '../../../core/data/cajeros_service';
-import {
-  ConsultasSucursales,
-  rutaSucursal,
-  SucursalesService,
-  sucursalDe,
-  textosDe,
-  totemDe,
-} from '../../../core/data/sucursales_service';
-import { useConsultaEnVivo } from '../../../core/data/use_consulta_en_vivo';
+import { AvisosCaja } from '../../../core/data/colecciones/avisos_caja';
+import { Cajeros } from '../../../core/data/colecciones/cajeros';
+import { Kioscos } from '../../../core/data/colecciones/kioscos';
+import { Oyentes } from '../../../core/data/colecciones/oyentes';
+import { cuentaParaVentas, Pagos, type Pago } from '../../../core/data/colecciones/pagos';
+import { sucursalDesdeDoc, Sucursales } from '../../../core/data/colecciones/sucursales';
+import { nombreDeCaja, SucursalesService } from '../../../core/data/sucursales_service';
+import { useConsulta } from '../../../core/data/use_consulta';
 import { useDocumento } from '../../../core/data/use_documento';
-import { cuentaParaVentas, montoDe } from '../../../core/data/ventas_del_dia';
 import { DiaNegocio } from '../../../core/dia_negocio';
 import type { RutasVuko } from '../../../core/router/rutas';
-import { MarcaTiempo, type DatosDocumento } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -57,32 +53,29 @@ export interface DuenoSucursalDetalleProps {
   readonly alVolver?: () => void;
 }
 
-/** Lo cobrado hoy en la caja: solo lo que cuenta como venta del día. */
-export function cobradoHoy(pagos: readonly (DatosDocumento | null)[]) {
+/** Lo cobrado hoy en la caja: solo lo que cuenta como venta del día, como el total del negocio. */
+export function cobradoHoy(pagos: readonly Pago[]) {
   let total = 0;
   let yape = 0;
   let plin = 0;
   let cobros = 0;
   for (const pago of pagos) {
     if (!cuentaParaVentas(pago)) continue;
-    const monto = montoDe(pago);
-    const metodo = typeof pago?.metodo === 'string' ? pago.metodo.toLowerCase() : '';
+    const metodo = (pago.metodo ?? '').toLowerCase();
     cobros++;
-    total += monto;
-    if (metodo === 'yape') yape += monto;
-    if (metodo === 'plin') plin += monto;
+    total += pago.monto;
+    if (metodo === 'yape') yape += pago.monto;
+    if (metodo === 'plin') plin += pago.monto;
   }
   return { total, yape, plin, cobros };
 }
 
 /** Hoy entró dinero confirmado sin cajero: ningún turno lo tomó. */
-export function dineroSinResponsable(pagos: readonly (DatosDocumento | null)[]): boolean {
-  return pagos.some(
-    (p) =>
-      p?.estado === 'confirmado' &&
-      (p.cajero_id === undefined || p.cajero_id === null || p.cajero_id === ''),
-  );
+export function dineroSinResponsable(pagos: readonly Pago[]): boolean {
+  return pagos.some((p) => p.estado === 'confirmado' && p.cajero_id === null);
 }
+
+const SIN_CAJA = sucursalDesdeDoc({ id: '', datos: null });
 
 export function DuenoSucursalDetalle({
   negocioId,
@@ -111,25 +104,21 @@ export function DuenoSucursalDetalle({
   }, [negocioId]);
 
   const inicio = dia.inicioDeHoy;
-  const sucursal = useDocumento(rutaSucursal(sucursalId));
-  const pagos = useConsultaEnVivo(
-    ConsultasSucursales.pagosDeSucursal(negocioId, sucursalId, inicio),
-  );
-  const cajeros = useConsultaEnVivo(ConsultasCajeros.deSucursal(negocioId, sucursalId));
-  const oyentes = useConsultaEnVivo(ConsultasSucursales.oyentes(negocioId));
-  const kioscos = useConsultaEnVivo(ConsultasSucursales.kioscos(negocioId));
-  const avisos = useConsultaEnVivo(ConsultasSucursales.avisosPendientes(negocioId, sucursalId));
+  const sucursal = useDocumento(Sucursales.documento(sucursalId));
+  const pagos = useConsulta(Pagos.deSucursalDesde(negocioId, sucursalId, inicio));
+  const cajeros = useConsulta(Cajeros.deSucursal(negocioId, sucursalId));
+  const oyentes = useConsulta(Oyentes.delNegocio(negocioId));
+  const kioscos = useConsulta(Kioscos.delNegocio(negocioId));
+  const avisos = useConsulta(AvisosCaja.pendientesDeSucursal(negocioId, sucursalId));
 
-  const datos = useMemo<DatosDocumento>(
-    () => sucursal.instantanea?.datos ?? {},
-    [sucursal.instantanea],
-  );
-  const caja = sucursalDe({ id: sucursalId, ruta: rutaSucursal(sucursalId), existe: true, datos });
-  const totemId = totemDe(datos);
-  const datosPagos = pagos.documentos.map((d) => d.datos);
-  const cajerosActivos = cajeros.esperando
-    ? null
-    : cajeros.documentos.filter((d) => d.datos?.activo !== false).length;
+  // Sin documento (o con la escucha rota), los valores por defecto de una caja.
+  const caja = sucursal.registro ?? SIN_CAJA;
+  const nombre = nombreDeCaja(caja);
+  const totemId = caja.totem_id ?? '';
+  const listaPagos = pagos.registros ?? [];
+  const falloPagos = pagos.error !== null;
+  const cajerosActivos =
+    cajeros.registros === null ? null : cajeros.registros.filter((c) => c.activo).length;
 
   // La hoja del tótem se abre una sola vez, después de pintar, y solo con la caja trabajando.
   useEffect(() => {
@@ -152,7 +141,7 @@ export function DuenoSucursalDetalle({
     );
   }
 
-  const enAccion: CajaEnAccion = { negocioId, sucursalId, nombre: caja.nombre };
+  const enAccion: CajaEnAccion = { negocioId, sucursalId, nombre };
   const barra = tema.vuko.componentes.barra;
   const verHistorial = () =>
     contexto.abrir('DuenoHistorial', {
@@ -178,7 +167,7 @@ export function DuenoSucursalDetalle({
                 numberOfLines={1}
                 testID="sucursal_detalle.titulo"
               >
-                {caja.nombre}
+                {nombre}
               </Text>
               <Text
                 variant="bodySmall"
@@ -224,7 +213,7 @@ export function DuenoSucursalDetalle({
       </Appbar.Header>
       {caja.pausada ? (
         <CuerpoEnPausa
-          nombre={caja.nombre}
+          nombre={nombre}
           alReanudar={() => void cambiarPausaSucursal(contexto, enAccion, false)}
           alArchivar={() => void archivarSucursal(contexto, enAccion, alCerrar)}
         />
@@ -232,24 +221,24 @@ export function DuenoSucursalDetalle({
         <ScrollView contentContainerStyle={estilos.lista} testID="sucursal_detalle.lista">
           <View style={estilos.columna}>
             <AvisoChoqueQr
-              nombres={textosDe(datos.qr_choque_nombres)}
-              nombreCaja={caja.nombre}
+              nombres={caja.qr_choque_nombres}
+              nombreCaja={nombre}
               alSubirQr={() => contexto.abrir('DuenoQrCobro', { negocioId })}
             />
-            <ResumenSucursal pagos={datosPagos} fallo={pagos.fallo} />
+            <ResumenSucursal pagos={listaPagos} fallo={falloPagos} />
             <PanelControlSalud
               contexto={contexto}
               negocioId={negocioId}
               sucursalId={sucursalId}
-              nombre={caja.nombre}
-              datos={datos}
-              oyentes={oyentes.documentos}
-              kioscos={kioscos.documentos}
+              nombre={nombre}
+              caja={caja}
+              oyentes={oyentes.registros ?? []}
+              kioscos={kioscos.registros ?? []}
               cajerosActivos={cajerosActivos}
-              dineroSinResponsable={dineroSinResponsable(datosPagos)}
+              dineroSinResponsable={dineroSinResponsable(listaPagos)}
             />
-            <CambiosSinConfirmar textos={avisos.documentos.map((a) => a.datos?.texto)} />
-            <UltimosPagos pagos={datosPagos} fallo={pagos.fallo} alVerHistorial={verHistorial} />
+            <CambiosSinConfirmar textos={(avisos.registros ?? []).map((a) => a.texto)} />
+            <UltimosPagos pagos={listaPagos} fallo={falloPagos} alVerHistorial={verHistorial} />
           </View>
         </ScrollView>
       )}
@@ -262,7 +251,7 @@ function ResumenSucursal({
   pagos,
   fallo,
 }: {
-  readonly pagos: readonly (DatosDocumento | null)[];
+  readonly pagos: readonly Pago[];
   readonly fallo: boolean;
 }) {
   const tema = useTemaVuko();
@@ -336,7 +325,7 @@ function TotalMetodo({
   );
 }
 
-function CambiosSinConfirmar({ textos }: { readonly textos: readonly unknown[] }) {
+function CambiosSinConfirmar({ textos }: { readonly textos: readonly (string | null)[] }) {
   if (textos.length === 0) return null;
   return (
     <View
@@ -358,7 +347,7 @@ function CambiosSinConfirmar({ textos }: { readonly textos: readonly unknown[] }
       </View>
       {textos.map((texto, i) => (
         <Text key={i} variant="bodySmall">
-          {`• ${typeof texto === 'string' ? texto : 'Aviso pendiente por confirmar en el terminal'}`}
+          {`• ${texto ?? 'Aviso pendiente por confirmar en el terminal'}`}
         </Text>
       ))}
     </View>
@@ -370,7 +359,7 @@ function UltimosPagos({
   fallo,
   alVerHistorial,
 }: {
-  readonly pagos: readonly (DatosDocumento | null)[];
+  readonly pagos: readonly Pago[];
   readonly fallo: boolean;
   readonly alVerHistorial: () => void;
 }) {
@@ -395,16 +384,14 @@ function UltimosPagos({
         </View>
       ) : (
         <>
-          {pagos.slice(0, ULTIMOS).map((p, i) => (
+          {pagos.slice(0, ULTIMOS).map((p) => (
             <FilaPago
-              key={i}
-              monto={montoDe(p)}
-              metodo={typeof p?.metodo === 'string' ? p.metodo : 'desconocido'}
-              estado={typeof p?.estado === 'string' ? p.estado : 'esperando'}
-              remitenteNombre={
-                typeof p?.remitente_nombre === 'string' ? p.remitente_nombre : 'Desconocido'
-              }
-              fechaHora={p?.fecha_hora instanceof MarcaTiempo ? p.fecha_hora.aFecha() : null}
+              key={p.id}
+              monto={p.monto}
+              metodo={p.metodo ?? 'desconocido'}
+              estado={p.estado ?? 'esperando'}
+              remitenteNombre={p.remitente_nombre ?? 'Desconocido'}
+              fechaHora={p.fecha_hora?.aFecha() ?? null}
               testID="sucursal_detalle.pago"
             />
           ))}

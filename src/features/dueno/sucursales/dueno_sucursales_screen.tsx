@@ -2,18 +2,16 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { ConsultasCajeros, contarActivosPorCaja } from '../../../core/data/cajeros_service';
-import {
-  ConsultasSucursales,
-  SucursalesService,
-  sucursalDe,
-  totemDe,
-  type Sucursal,
-} from '../../../core/data/sucursales_service';
-import { useConsultaEnVivo } from '../../../core/data/use_consulta_en_vivo';
+import { contarActivosPorCaja } from '../../../core/data/cajeros_service';
+import { Cajeros } from '../../../core/data/colecciones/cajeros';
+import { Kioscos, type Kiosco } from '../../../core/data/colecciones/kioscos';
+import { Oyentes, type Oyente } from '../../../core/data/colecciones/oyentes';
+import { Pagos, type Pago } from '../../../core/data/colecciones/pagos';
+import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
+import { nombreDeCaja, SucursalesService } from '../../../core/data/sucursales_service';
+import { useConsulta } from '../../../core/data/use_consulta';
 import { DiaNegocio } from '../../../core/dia_negocio';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
-import type { DatosDocumento, InstantaneaDocumento } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -42,29 +40,27 @@ export interface ComponenteCaja {
   readonly texto: string;
 }
 
-/** Las cajas que se llevaron dinero confirmado hoy sin cajero. */
-export function cajasConDineroSinCajero(pagos: readonly InstantaneaDocumento[]): Set<string> {
+/** Las cajas que se llevaron dinero confirmado hoy sin cajero (sin estado vale confirmado). */
+export function cajasConDineroSinCajero(pagos: readonly Pago[]): Set<string> {
   const cajas = new Set<string>();
-  for (const { datos } of pagos) {
-    const estado = datos?.estado ?? 'confirmado';
-    const sinCajero = datos?.cajero_id === undefined || datos.cajero_id === null;
-    if (estado === 'confirmado' && sinCajero && typeof datos?.sucursal_id === 'string') {
-      cajas.add(datos.sucursal_id);
+  for (const p of pagos) {
+    if ((p.estado ?? 'confirmado') === 'confirmado' && p.cajero_id === null && p.sucursal_id) {
+      cajas.add(p.sucursal_id);
     }
   }
   return cajas;
 }
 
-/** Si el celular lleva pagos a la caja: por su propia caja o por su ruteo. */
-function alimentaEnLista(oyente: DatosDocumento, sucursalId: string): boolean {
-  if (oyente.activo === false) return false;
+/** Si el celular lleva pagos a la caja: por su propia caja o, si no, por su ruteo. */
+function alimentaEnLista(oyente: Oyente, sucursalId: string): boolean {
+  if (!oyente.activo) return false;
   return oyente.sucursal_id === sucursalId || salud.alimenta(oyente, sucursalId);
 }
 
 export interface EntradaCuadricula {
   readonly sucursal: Sucursal;
-  readonly oyentes: readonly InstantaneaDocumento[];
-  readonly kioscos: readonly InstantaneaDocumento[];
+  readonly oyentes: readonly Oyente[];
+  readonly kioscos: readonly Kiosco[];
   /** null mientras no llegó el conteo de cajeros. */
   readonly cajerosPorCaja: ReadonlyMap<string, number> | null;
   readonly conDineroSinCajero: ReadonlySet<string>;
@@ -78,13 +74,15 @@ export function componentesDeCaja({
   cajerosPorCaja,
   conDineroSinCajero,
 }: EntradaCuadricula): ComponenteCaja[] {
-  const { id, datos } = sucursal;
+  const { id } = sucursal;
   const tarjetas: ComponenteCaja[] = [];
 
-  const alimentan = oyentes.filter((o) => o.datos !== null && alimentaEnLista(o.datos, id));
+  const alimentan = oyentes.filter((o) => alimentaEnLista(o, id));
   if (alimentan.length > 0) {
-    const [primero, ...otros] = alimentan.map((o) => salud.evaluarOyente(o.id, o.datos ?? {}));
-    const estado = primero.estadoComponente(otros.some((o) => o.capturando));
+    const [primero, ...otros] = alimentan.map((o) => salud.evaluarOyente(o));
+    const estado = primero.estadoComponente({
+      otroDetectorCapturando: otros.some((o) => o.auditando && o.escudo_activo),
+    });
     tarjetas.push({
       clase: 'detector',
       estado,
@@ -92,9 +90,9 @@ export function componentesDeCaja({
     });
   }
 
-  const kiosco = kioscos.find((k) => k.datos?.sucursal_id === id && salud.kioscoAnclado(k.datos));
+  const kiosco = kioscos.find((k) => k.sucursal_id === id && salud.kioscoAnclado(k));
   if (kiosco) {
-    const evaluado = salud.evaluarKiosco(kiosco.id, kiosco.datos ?? {});
+    const evaluado = salud.evaluarKiosco(kiosco);
     tarjetas.push({
       clase: 'kiosco',
       estado: evaluado.estadoComponente(),
@@ -102,19 +100,18 @@ export function componentesDeCaja({
     });
   }
 
-  const turnoNombre =
-    typeof datos.cajero_turno_nombre === 'string' ? datos.cajero_turno_nombre : null;
+  const turnoNombre = sucursal.cajero_turno_nombre;
   const sinCajero = conDineroSinCajero.has(id);
   const puesto = salud.puestoDeCobro({
     cajerosActivos: cajerosPorCaja === null ? null : (cajerosPorCaja.get(id) ?? 0),
     dineroSinResponsable: sinCajero,
     pausada: sucursal.pausada,
     turnoNombre,
-    usaTurnos: cajaUsaTurnos(datos),
+    usaTurnos: cajaUsaTurnos(sucursal),
   });
   const textoCajeros =
     puesto.estado === EstadoComponente.optimo
-      ? turnoNombre !== null && turnoNombre !== ''
+      ? turnoNombre !== null
         ? `Turno: ${turnoNombre}`
         : 'Con acceso'
       : sinCajero
@@ -122,11 +119,11 @@ export function componentesDeCaja({
         : 'Sin turno';
   tarjetas.push({ clase: 'cajeros', estado: puesto.estado, texto: textoCajeros });
 
-  if (totemDe(datos) !== '') {
+  if (sucursal.totem_id !== null) {
     tarjetas.push({
       clase: 'totem',
-      estado: salud.estadoTotem(datos),
-      texto: salud.textoTotem(datos),
+      estado: salud.estadoTotem(sucursal),
+      texto: salud.textoTotem(sucursal),
     });
   }
 
@@ -151,13 +148,11 @@ export function DuenoSucursalesScreen({ negocioId }: DuenoSucursalesScreenProps)
     };
   }, [negocioId]);
 
-  const sucursales = useConsultaEnVivo(ConsultasSucursales.sucursales(negocioId));
-  const cajeros = useConsultaEnVivo(ConsultasCajeros.delNegocio(negocioId));
-  const oyentes = useConsultaEnVivo(ConsultasSucursales.oyentes(negocioId));
-  const kioscos = useConsultaEnVivo(ConsultasSucursales.kioscos(negocioId));
-  const pagos = useConsultaEnVivo(
-    ConsultasSucursales.pagosDelNegocio(negocioId, dia.inicioDeHoy, dia.finDeHoy),
-  );
+  const sucursales = useConsulta(Sucursales.delNegocio(negocioId));
+  const cajeros = useConsulta(Cajeros.delNegocio(negocioId));
+  const oyentes = useConsulta(Oyentes.delNegocio(negocioId));
+  const kioscos = useConsulta(Kioscos.delNegocio(negocioId));
+  const pagos = useConsulta(Pagos.delNegocioEnPeriodo(negocioId, dia.inicioDeHoy, dia.finDeHoy));
 
   const nueva = () => void mostrarModalSucursal(contexto, negocioId);
 
@@ -172,7 +167,7 @@ export function DuenoSucursalesScreen({ negocioId }: DuenoSucursalesScreenProps)
     );
   }
 
-  const abiertas = sucursales.documentos.map(sucursalDe).filter((s) => s.abierta);
+  const abiertas = (sucursales.registros ?? []).filter((s) => s.activa);
 
   if (abiertas.length === 1) {
     return (
@@ -188,8 +183,9 @@ export function DuenoSucursalesScreen({ negocioId }: DuenoSucursalesScreenProps)
     );
   }
 
-  const cajerosPorCaja = cajeros.esperando ? null : contarActivosPorCaja(cajeros.documentos);
-  const conDineroSinCajero = cajasConDineroSinCajero(pagos.documentos);
+  const cajerosPorCaja =
+    cajeros.registros === null ? null : contarActivosPorCaja(cajeros.registros);
+  const conDineroSinCajero = cajasConDineroSinCajero(pagos.registros ?? []);
 
   return (
     <View
@@ -218,12 +214,12 @@ export function DuenoSucursalesScreen({ negocioId }: DuenoSucursalesScreenProps)
             sucursal={s}
             componentes={componentesDeCaja({
               sucursal: s,
-              oyentes: oyentes.documentos,
-              kioscos: kioscos.documentos,
+              oyentes: oyentes.registros ?? [],
+              kioscos: kioscos.registros ?? [],
               cajerosPorCaja,
               conDineroSinCajero,
             })}
-            kioscos={kioscos.documentos}
+            kioscos={kioscos.registros ?? []}
           />
         ))}
       </ScrollView>
@@ -256,11 +252,11 @@ function TarjetaSucursal({
   readonly negocioId: string;
   readonly sucursal: Sucursal;
   readonly componentes: readonly ComponenteCaja[];
-  readonly kioscos: readonly InstantaneaDocumento[];
+  readonly kioscos: readonly Kiosco[];
 }) {
   const tema = useTemaVuko();
   const { id, pausada } = sucursal;
-  const nombre = sucursal.nombre;
+  const nombre = nombreDeCaja(sucursal);
   const apagado = conOpacidad(tema.colors.onSurface, 0.5);
   const abrirDetalle = () => contexto.abrir('DuenoSucursalDetalle', { negocioId, sucursalId: id });
 
@@ -270,9 +266,7 @@ function TarjetaSucursal({
         contexto.abrir('DuenoFlota', { negocioId, sucursalFoco: id });
         return;
       case 'kiosco': {
-        const kiosco = kioscos.find(
-          (k) => k.datos?.sucursal_id === id && salud.kioscoAnclado(k.datos),
-        );
+        const kiosco = kioscos.find((k) => k.sucursal_id === id && salud.kioscoAnclado(k));
         if (kiosco)
           contexto.abrir('OpcionesKiosco', { negocioId, sucursalId: id, kioscoId: kiosco.id });
         return;

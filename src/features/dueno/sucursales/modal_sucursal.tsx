@@ -6,8 +6,8 @@ import {
   SucursalesService,
   type CajaConQr,
   type ResultadoCrearSucursal,
-  type Sucursal,
 } from '../../../core/data/sucursales_service';
+import type { Sucursal } from '../../../core/data/colecciones/sucursales';
 import { registrar } from '../../../core/registro';
 import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
@@ -329,10 +329,7 @@ function DialogoCambiarNombre({
 }: Responde<true> & { readonly sucursal: Sucursal }) {
   const tema = useTemaVuko();
   const montado = useMontado();
-  const [nombre] = useState(
-    () =>
-      new ControladorTexto(typeof sucursal.datos.nombre === 'string' ? sucursal.datos.nombre : ''),
-  );
+  const [nombre] = useState(() => new ControladorTexto(sucursal.nombre ?? ''));
   const [error, setError] = useState<string | null>(null);
   const [guardando, setGuardando] = useState(false);
 

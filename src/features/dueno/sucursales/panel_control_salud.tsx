@@ -4,7 +4,9 @@ import { Dialog, Divider, Icon, Text, TouchableRipple } from 'react-native-paper
 import { SucursalesService } from '../../../core/data/sucursales_service';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
-import type { InstantaneaDocumento, DatosDocumento } from '../../../platform/firebase';
+import type { Kiosco } from '../../../core/data/colecciones/kioscos';
+import type { Oyente } from '../../../core/data/colecciones/oyentes';
+import type { Sucursal } from '../../../core/data/colecciones/sucursales';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
@@ -15,7 +17,6 @@ import {
   EstadoComponente,
   etiquetaEstado,
   salud,
-  type SaludEquipo,
 } from './salud_caja';
 import { mostrarWhatsAppProximamente } from './whatsapp_proximamente';
 
@@ -43,21 +44,11 @@ export interface EstadoFilaOyente {
 }
 
 /** La fila de detectores: el primero que alimenta la caja, o por qué no hay ninguno. */
-export function estadoDetectores(
-  oyentes: readonly InstantaneaDocumento[],
-  sucursalId: string,
-): EstadoFilaOyente {
-  const alimentan = oyentes.filter((o) => o.datos !== null && salud.alimenta(o.datos, sucursalId));
+export function estadoDetectores(oyentes: readonly Oyente[], sucursalId: string): EstadoFilaOyente {
+  const alimentan = oyentes.filter((o) => salud.alimenta(o, sucursalId));
   const [primero, ...otros] = alimentan;
   if (primero === undefined) {
-    const sinCaja = oyentes.some((o) => {
-      const d = o.datos ?? {};
-      return (
-        d.activo !== false &&
-        (d.ruteo === undefined || d.ruteo === null || typeof d.ruteo !== 'object') &&
-        (d.sucursal_id === undefined || d.sucursal_id === null)
-      );
-    });
+    const sinCaja = oyentes.some((o) => o.activo && o.ruteo === null && o.sucursal_id === null);
     return sinCaja
       ? {
           estado: EstadoComponente.aviso,
@@ -66,28 +57,24 @@ export function estadoDetectores(
         }
       : { estado: EstadoComponente.faltaActivar, texto: 'Sin detector de pagos', bateria: null };
   }
-  const saludDe = (o: InstantaneaDocumento): SaludEquipo =>
-    salud.evaluarOyente(o.id, o.datos ?? {});
-  const mostrado = saludDe(primero);
-  const otroCaptura = otros.some((o) => saludDe(o).capturando);
+  const mostrado = salud.evaluarOyente(primero);
+  const otroDetectorCapturando = otros.some((o) => {
+    const s = salud.evaluarOyente(o);
+    return s.auditando && s.escudo_activo;
+  });
   return {
-    estado: mostrado.estadoComponente(otroCaptura),
+    estado: mostrado.estadoComponente({ otroDetectorCapturando }),
     texto: `${mostrado.textoEstado} · ${acortarNombreDispositivo(mostrado.nombre)}`,
-    bateria: mostrado.nivelBateria,
+    bateria: mostrado.nivel_bateria,
   };
 }
 
 /** El kiosco que se muestra: el primero anclado de esta caja o sin caja. */
-export function kioscoDeLaCaja(
-  kioscos: readonly InstantaneaDocumento[],
-  sucursalId: string,
-): InstantaneaDocumento | null {
+export function kioscoDeLaCaja(kioscos: readonly Kiosco[], sucursalId: string): Kiosco | null {
   return (
-    kioscos.find((k) => {
-      const d = k.datos ?? {};
-      const deLaCaja = d.sucursal_id === sucursalId || d.sucursal_id === undefined;
-      return deLaCaja && salud.kioscoAnclado(d);
-    }) ?? null
+    kioscos.find(
+      (k) => (k.sucursal_id === sucursalId || k.sucursal_id === null) && salud.kioscoAnclado(k),
+    ) ?? null
   );
 }
 
@@ -96,29 +83,27 @@ export interface PanelControlSaludProps {
   readonly negocioId: string;
   readonly sucursalId: string;
   readonly nombre: string;
-  readonly datos: DatosDocumento;
-  readonly oyentes: readonly InstantaneaDocumento[];
-  readonly kioscos: readonly InstantaneaDocumento[];
+  readonly caja: Sucursal;
+  readonly oyentes: readonly Oyente[];
+  readonly kioscos: readonly Kiosco[];
   readonly cajerosActivos: number | null;
   readonly dineroSinResponsable: boolean;
 }
 
 export function PanelControlSalud(props: PanelControlSaludProps) {
-  const { contexto, negocioId, sucursalId, nombre, datos } = props;
+  const { contexto, negocioId, sucursalId, nombre, caja } = props;
   const tema = useTemaVuko();
   const oyente = estadoDetectores(props.oyentes, sucursalId);
   const kiosco = kioscoDeLaCaja(props.kioscos, sucursalId);
-  const saludKiosco = kiosco === null ? null : salud.evaluarKiosco(kiosco.id, kiosco.datos ?? {});
-  const turnoNombre =
-    typeof datos.cajero_turno_nombre === 'string' ? datos.cajero_turno_nombre : null;
+  const saludKiosco = kiosco === null ? null : salud.evaluarKiosco(kiosco);
   const puesto = salud.puestoDeCobro({
     cajerosActivos: props.cajerosActivos,
     dineroSinResponsable: props.dineroSinResponsable,
     pausada: false,
-    turnoNombre,
-    usaTurnos: cajaUsaTurnos(datos),
+    turnoNombre: caja.cajero_turno_nombre,
+    usaTurnos: cajaUsaTurnos(caja),
   });
-  const totemId = typeof datos.totem_id === 'string' ? datos.totem_id.trim() : '';
+  const totemId = caja.totem_id ?? '';
 
   return (
     <View style={estilos.panel} testID="panel_salud">
@@ -149,7 +134,7 @@ export function PanelControlSalud(props: PanelControlSaludProps) {
           texto={
             saludKiosco === null
               ? 'Sin kiosco de mostrador'
-              : `${saludKiosco.textoEstado} · ${typeof kiosco?.datos?.nombre === 'string' ? kiosco.datos.nombre : 'Kiosco'}`
+              : `${saludKiosco.textoEstado} · ${saludKiosco.nombre}`
           }
           segunda="Clave de anclaje, tema visual y sonidos"
           alTocar={() =>
@@ -183,10 +168,10 @@ export function PanelControlSalud(props: PanelControlSaludProps) {
         <Fila
           icono="speaker"
           titulo="Tótem"
-          estado={totemId !== '' ? salud.estadoTotem(datos) : EstadoComponente.faltaActivar}
+          estado={totemId !== '' ? salud.estadoTotem(caja) : EstadoComponente.faltaActivar}
           texto={
             totemId !== ''
-              ? `${salud.textoTotem(datos)} · toca para ver opciones`
+              ? `${salud.textoTotem(caja)} · toca para ver opciones`
               : 'Sin Tótem · toca para vincular uno'
           }
           alTocar={() =>

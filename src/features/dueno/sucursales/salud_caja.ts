@@ -1,4 +1,7 @@
-import { esMapa, MarcaTiempo, type DatosDocumento } from '../../../platform/firebase';
+import type { Kiosco } from '../../../core/data/colecciones/kioscos';
+import type { Oyente } from '../../../core/data/colecciones/oyentes';
+import type { Sucursal } from '../../../core/data/colecciones/sucursales';
+import type { MarcaTiempo } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 
 /**
@@ -8,11 +11,11 @@ import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
  */
 
 export enum EstadoComponente {
-  critico = 'critico',
-  aviso = 'aviso',
-  optimo = 'optimo',
-  faltaActivar = 'faltaActivar',
-  inactivo = 'inactivo',
+  critico = 0,
+  aviso = 1,
+  optimo = 2,
+  faltaActivar = 3,
+  inactivo = 4,
 }
 
 const PUNTO: Record<EstadoComponente, string> = {
@@ -51,10 +54,12 @@ export function colorEstado(
 export interface SaludEquipo {
   readonly nombre: string;
   readonly textoEstado: string;
-  readonly nivelBateria: number | null;
-  /** Escuchando y con el acceso a notificaciones activo (solo detectores). */
-  readonly capturando: boolean;
-  estadoComponente(otroDetectorCapturando?: boolean): EstadoComponente;
+  readonly nivel_bateria: number | null;
+  /** Escuchando ahora (solo detectores; un kiosco siempre). */
+  readonly auditando: boolean;
+  /** Con el acceso a notificaciones dado. */
+  readonly escudo_activo: boolean;
+  estadoComponente(opciones?: { readonly otroDetectorCapturando?: boolean }): EstadoComponente;
 }
 
 export interface PuestoDeCobro {
@@ -64,13 +69,13 @@ export interface PuestoDeCobro {
 }
 
 export interface FuenteSalud {
-  evaluarOyente(id: string, datos: DatosDocumento): SaludEquipo;
-  evaluarKiosco(id: string, datos: DatosDocumento): SaludEquipo;
-  kioscoAnclado(datos: DatosDocumento): boolean;
-  estadoTotem(sucursal: DatosDocumento): EstadoComponente;
-  textoTotem(sucursal: DatosDocumento): string;
+  evaluarOyente(oyente: Oyente): SaludEquipo;
+  evaluarKiosco(kiosco: Kiosco): SaludEquipo;
+  kioscoAnclado(kiosco: Kiosco): boolean;
+  estadoTotem(caja: Sucursal): EstadoComponente;
+  textoTotem(caja: Sucursal): string;
   /** Si el celular detector lleva pagos a esa caja. */
-  alimenta(oyente: DatosDocumento, sucursalId: string): boolean;
+  alimenta(oyente: Oyente, sucursalId: string): boolean;
   puestoDeCobro(entrada: {
     readonly cajerosActivos: number | null;
     readonly dineroSinResponsable: boolean;
@@ -81,11 +86,10 @@ export interface FuenteSalud {
 }
 
 /** Si la caja usa turnos: alguna vez abrió o cerró uno. */
-export function cajaUsaTurnos(sucursal: DatosDocumento): boolean {
-  return (
-    (sucursal.turno_abierto_en !== undefined && sucursal.turno_abierto_en !== null) ||
-    (sucursal.turno_cerrado_en !== undefined && sucursal.turno_cerrado_en !== null)
-  );
+export function cajaUsaTurnos(
+  caja: Pick<Sucursal, 'turno_abierto_en' | 'turno_cerrado_en'>,
+): boolean {
+  return caja.turno_abierto_en !== null || caja.turno_cerrado_en !== null;
 }
 
 // ---------------------------------------------------------------- evaluación propia
@@ -95,19 +99,19 @@ const OYENTE_EN_LINEA_S = 600;
 const KIOSCO_EN_LINEA_S = 450;
 const TOTEM_EN_LINEA_S = 750;
 
-function segundosDesde(marca: unknown): number | null {
-  return marca instanceof MarcaTiempo ? (Date.now() - marca.aMilisegundos()) / 1000 : null;
+function segundosDesde(marca: MarcaTiempo | null): number | null {
+  return marca === null ? null : (Date.now() - marca.aMilisegundos()) / 1000;
 }
 
-function entero(valor: unknown): number | null {
-  return typeof valor === 'number' && Number.isFinite(valor) ? Math.trunc(valor) : null;
+function entero(valor: number | null): number | null {
+  return valor === null ? null : Math.trunc(valor);
 }
 
 function hora(minutos: number): string {
   return `${String(Math.floor(minutos / 60)).padStart(2, '0')}:${String(minutos % 60).padStart(2, '0')}`;
 }
 
-function evaluarOyente(_id: string, d: DatosDocumento): SaludEquipo {
+function evaluarOyente(d: Oyente): SaludEquipo {
   const edades = [segundosDesde(d.ultimo_heartbeat), segundosDesde(d.ultimo_latido_escudo)].filter(
     (e): e is number => e !== null,
   );
@@ -115,17 +119,16 @@ function evaluarOyente(_id: string, d: DatosDocumento): SaludEquipo {
     d.estado_conexion !== 'desconectado' &&
     edades.length > 0 &&
     Math.min(...edades) <= OYENTE_EN_LINEA_S;
-  const permiso = d.escudo_activo === true;
-  const pausado = d.escucha_pausada === true;
-  const pausadoPorLocal = pausado && typeof d.escucha_pausada_por_local === 'string';
-  const escucha = typeof d.escucha_activa === 'boolean' ? d.escucha_activa : permiso;
-  const auditando = escucha && !pausado;
+  const permiso = d.escudo_activo;
+  const pausado = d.escucha_pausada;
+  const pausadoPorLocal = pausado && d.escucha_pausada_por_local !== null;
+  const auditando = d.escucha_activa && !pausado;
   const bateria = entero(d.nivel_bateria);
   const bateriaBaja = bateria !== null && bateria <= BATERIA_BAJA;
-  const pendientes = entero(d.pagos_pendientes_envio) ?? 0;
-  const ahorro = d.ahorro_energia === true;
-  const inicio = entero(d.escucha_horario_inicio);
-  const fin = entero(d.escucha_horario_fin);
+  const pendientes = d.pagos_pendientes_envio;
+  const ahorro = d.ahorro_energia;
+  const inicio = d.escucha_horario_inicio;
+  const fin = d.escucha_horario_fin;
   const motivo = !permiso
     ? 'Sin permiso de notificaciones en ese celular'
     : pausadoPorLocal
@@ -149,37 +152,42 @@ function evaluarOyente(_id: string, d: DatosDocumento): SaludEquipo {
               ? 'Batería baja'
               : 'Capturando pagos';
   return {
-    nombre: typeof d.nombre_dispositivo === 'string' ? d.nombre_dispositivo : 'Detector de pagos',
+    nombre: d.nombre_dispositivo ?? 'Detector de pagos',
     textoEstado: texto,
-    nivelBateria: bateria,
-    capturando: auditando && permiso,
-    estadoComponente(otro = false) {
+    nivel_bateria: bateria,
+    auditando,
+    escudo_activo: permiso,
+    estadoComponente({ otroDetectorCapturando = false } = {}) {
       if (!enLinea || !permiso) return EstadoComponente.critico;
-      if (!auditando)
-        return otro || pausadoPorLocal ? EstadoComponente.inactivo : EstadoComponente.critico;
+      if (!auditando) {
+        return otroDetectorCapturando || pausadoPorLocal
+          ? EstadoComponente.inactivo
+          : EstadoComponente.critico;
+      }
       if (pendientes > 0 || ahorro || bateriaBaja) return EstadoComponente.aviso;
       return EstadoComponente.optimo;
     },
   };
 }
 
-function evaluarKiosco(_id: string, d: DatosDocumento): SaludEquipo {
+function evaluarKiosco(d: Kiosco): SaludEquipo {
   const edad = segundosDesde(d.ultimo_heartbeat);
   const enLinea =
     d.estado_conexion !== 'desconectado' && edad !== null && edad <= KIOSCO_EN_LINEA_S;
   const bateria = entero(d.nivel_bateria);
   const baja = bateria !== null && bateria <= BATERIA_BAJA;
   return {
-    nombre: typeof d.nombre === 'string' ? d.nombre : 'Kiosco',
+    nombre: d.nombre.trim() === '' ? 'Kiosco' : d.nombre,
     textoEstado: !enLinea ? 'Desconectado' : baja ? 'Batería baja' : 'En línea',
-    nivelBateria: bateria,
-    capturando: true,
+    nivel_bateria: bateria,
+    auditando: true,
+    escudo_activo: true,
     estadoComponente: () => (!enLinea || baja ? EstadoComponente.aviso : EstadoComponente.optimo),
   };
 }
 
-function estadoTotem(s: DatosDocumento): EstadoComponente {
-  const edad = segundosDesde(s.totem_ultimo_latido);
+function estadoTotem(caja: Sucursal): EstadoComponente {
+  const edad = segundosDesde(caja.totem_ultimo_latido);
   if (edad === null) return EstadoComponente.faltaActivar;
   return edad > TOTEM_EN_LINEA_S ? EstadoComponente.aviso : EstadoComponente.optimo;
 }
@@ -187,7 +195,7 @@ function estadoTotem(s: DatosDocumento): EstadoComponente {
 export const saludPropia: FuenteSalud = {
   evaluarOyente,
   evaluarKiosco,
-  kioscoAnclado: (d) => d.ultimo_heartbeat !== undefined && d.ultimo_heartbeat !== null,
+  kioscoAnclado: (k) => k.ultimo_heartbeat !== null,
   estadoTotem,
   textoTotem(s) {
     const estado = estadoTotem(s);
@@ -197,11 +205,10 @@ export const saludPropia: FuenteSalud = {
         ? 'En línea'
         : 'Desconectado';
   },
-  alimenta(d, sucursalId) {
-    if (d.activo === false) return false;
-    const ruteo = d.ruteo;
-    if (!esMapa(ruteo)) return d.sucursal_id === sucursalId;
-    return Object.values(ruteo).some((v) =>
+  alimenta(o, sucursalId) {
+    if (!o.activo) return false;
+    if (o.ruteo === null) return o.sucursal_id === sucursalId;
+    return Object.values(o.ruteo).some((v) =>
       Array.isArray(v) ? v.includes(sucursalId) : v === sucursalId,
     );
   },
