@@ -11,13 +11,7 @@ import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 import { Boton, type ContextoPantalla } from './pantalla_dueno';
-import {
-  cajaUsaTurnos,
-  colorEstado,
-  EstadoComponente,
-  etiquetaEstado,
-  salud,
-} from './salud_caja';
+import { cajaUsaTurnos, colorEstado, EstadoComponente, etiquetaEstado, salud } from './salud_caja';
 import { mostrarWhatsAppProximamente } from './whatsapp_proximamente';
 
 /**
