@@ -19,6 +19,7 @@ import { esErrorFunciones } from '../../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { tinteEstado } from '../sucursales/salud_caja';
 import { useContextoPantalla, type ContextoPantalla } from '../sucursales/pantalla_dueno';
 import { FilaPago } from '../sucursales/piezas_provisionales';
 import { FALLA_ACCION, pausarCajero, textoDeFalla } from './dueno_cajeros_screen';
@@ -463,7 +464,7 @@ function TarjetaTurno({
 
   return (
     <View
-      style={[estilos.tarjeta, estilos.filaIcono, { borderColor: conOpacidad(color, 0.4) }]}
+      style={[estilos.tarjeta, estilos.filaIcono, { borderColor: tinteEstado(color, 0.4) }]}
       testID="cajero_detalle.turno"
     >
       <Icon source="clock-outline" size={22} color={color} />

@@ -27,7 +27,13 @@ import { portapapeles } from '../../../platform/portapapeles';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
-import { Boton, useContextoPantalla, type ContextoPantalla } from '../sucursales/pantalla_dueno';
+import { tinteEstado } from '../sucursales/salud_caja';
+import {
+  Boton,
+  BotonRebote,
+  useContextoPantalla,
+  type ContextoPantalla,
+} from '../sucursales/pantalla_dueno';
 import {
   mostrarModalCrearEditarCajero,
   mostrarModalRestablecerPin,
@@ -272,17 +278,13 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
           Cada persona de tu equipo entrará con su propio PIN de 4 dígitos. Así sabrás quién cobró
           cada pago en tu negocio.
         </Text>
-        <VukoBounce onTap={nuevo} testID="cajeros.crear_primero">
-          <Button
-            mode="contained"
-            buttonColor={VukoColors.violeta}
-            textColor={VukoColors.blanco}
-            icon="account-plus"
-            style={estilos.boton}
-          >
-            Crear Primer Cajero
-          </Button>
-        </VukoBounce>
+        <BotonRebote
+          texto="Crear Primer Cajero"
+          icono="account-plus"
+          alTocar={nuevo}
+          relleno
+          testID="cajeros.crear_primero"
+        />
       </View>
     );
   } else {
@@ -350,7 +352,7 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
 
 function Chip({ texto, color }: { readonly texto: string; readonly color: string }) {
   return (
-    <Text style={[estilos.chip, NEGRITA, { color, backgroundColor: conOpacidad(color, 0.14) }]}>
+    <Text style={[estilos.chip, NEGRITA, { color, backgroundColor: tinteEstado(color, 0.14) }]}>
       {texto}
     </Text>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
 
 import { contarActivosPorCaja } from '../../../core/data/cajeros_service';
 import { Cajeros } from '../../../core/data/colecciones/cajeros';
@@ -17,8 +17,20 @@ import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 import { DuenoSucursalDetalle } from './dueno_sucursal_detalle_screen';
 import { mostrarModalCambiarNombre, mostrarModalSucursal } from './modal_sucursal';
-import { useCadaTanto, useContextoPantalla, type ContextoPantalla } from './pantalla_dueno';
-import { cajaUsaTurnos, colorEstado, EstadoComponente, etiquetaEstado, salud } from './salud_caja';
+import {
+  BotonRebote,
+  useCadaTanto,
+  useContextoPantalla,
+  type ContextoPantalla,
+} from './pantalla_dueno';
+import {
+  cajaUsaTurnos,
+  colorEstado,
+  EstadoComponente,
+  etiquetaEstado,
+  salud,
+  tinteEstado,
+} from './salud_caja';
 
 /**
  * La pestaña "Sucursales" del inicio del dueño: sus cajas abiertas con el estado de los
@@ -169,60 +181,59 @@ export function DuenoSucursalesScreen({ negocioId }: DuenoSucursalesScreenProps)
 
   const abiertas = (sucursales.registros ?? []).filter((s) => s.activa);
 
-  if (abiertas.length === 1) {
-    return (
-      <View style={estilos.pantalla} testID="dueno_sucursales.pantalla">
+  const cajerosPorCaja =
+    cajeros.registros === null ? null : contarActivosPorCaja(cajeros.registros);
+  const conDineroSinCajero = cajasConDineroSinCajero(pagos.registros ?? []);
+
+  // Los diálogos van siempre en el mismo lugar: cuando la pestaña pasa del detalle de la
+  // única caja a la lista (una caja nueva), el diálogo abierto sigue siendo el mismo.
+  return (
+    <View
+      style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
+      testID="dueno_sucursales.pantalla"
+    >
+      {abiertas.length === 1 ? (
         <DuenoSucursalDetalle
           key={abiertas[0].id}
           negocioId={negocioId}
           sucursalId={abiertas[0].id}
           onAbrirOtroLocal={nueva}
         />
-        {capas}
-      </View>
-    );
-  }
-
-  const cajerosPorCaja =
-    cajeros.registros === null ? null : contarActivosPorCaja(cajeros.registros);
-  const conDineroSinCajero = cajasConDineroSinCajero(pagos.registros ?? []);
-
-  return (
-    <View
-      style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
-      testID="dueno_sucursales.pantalla"
-    >
-      <View style={estilos.cabecera}>
-        <Text variant="headlineSmall" style={[NEGRITA, estilos.flex]}>
-          Mis Sucursales
-        </Text>
-        <IconButton
-          icon="plus-circle"
-          iconColor={VukoColors.violeta}
-          size={30}
-          onPress={nueva}
-          accessibilityLabel="Nueva sucursal"
-          testID="dueno_sucursales.nueva"
-        />
-      </View>
-      <ScrollView contentContainerStyle={estilos.lista} testID="dueno_sucursales.lista">
-        {abiertas.map((s) => (
-          <TarjetaSucursal
-            key={s.id}
-            contexto={contexto}
-            negocioId={negocioId}
-            sucursal={s}
-            componentes={componentesDeCaja({
-              sucursal: s,
-              oyentes: oyentes.registros ?? [],
-              kioscos: kioscos.registros ?? [],
-              cajerosPorCaja,
-              conDineroSinCajero,
-            })}
-            kioscos={kioscos.registros ?? []}
-          />
-        ))}
-      </ScrollView>
+      ) : (
+        <View style={estilos.pantalla}>
+          <View style={estilos.cabecera}>
+            <Text variant="headlineSmall" style={[NEGRITA, estilos.flex]}>
+              Mis Sucursales
+            </Text>
+            <IconButton
+              icon="plus-circle"
+              iconColor={VukoColors.violeta}
+              size={30}
+              onPress={nueva}
+              accessibilityLabel="Nueva sucursal"
+              testID="dueno_sucursales.nueva"
+            />
+          </View>
+          <ScrollView contentContainerStyle={estilos.lista} testID="dueno_sucursales.lista">
+            {abiertas.map((s) => (
+              <TarjetaSucursal
+                key={s.id}
+                contexto={contexto}
+                negocioId={negocioId}
+                sucursal={s}
+                componentes={componentesDeCaja({
+                  sucursal: s,
+                  oyentes: oyentes.registros ?? [],
+                  kioscos: kioscos.registros ?? [],
+                  cajerosPorCaja,
+                  conDineroSinCajero,
+                })}
+                kioscos={kioscos.registros ?? []}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      )}
       {capas}
     </View>
   );
@@ -336,11 +347,12 @@ function TarjetaSucursal({
           ))}
         </View>
       )}
-      <VukoBounce onTap={abrirDetalle} testID={`dueno_sucursales.gestionar_${id}`}>
-        <Button mode="contained-tonal" style={estilos.boton} icon={pausada ? 'play-circle' : 'cog'}>
-          {pausada ? 'Reanudar o archivar' : 'Gestionar Sucursal Completa'}
-        </Button>
-      </VukoBounce>
+      <BotonRebote
+        texto={pausada ? 'Reanudar o archivar' : 'Gestionar Sucursal Completa'}
+        icono={pausada ? 'play-circle' : 'cog'}
+        alTocar={abrirDetalle}
+        testID={`dueno_sucursales.gestionar_${id}`}
+      />
     </View>
   );
 }
@@ -365,7 +377,7 @@ function TarjetaComponente({
       <View
         style={[
           estilos.componente,
-          { borderColor: conOpacidad(color, 0.45), backgroundColor: conOpacidad(color, 0.08) },
+          { borderColor: tinteEstado(color, 0.45), backgroundColor: tinteEstado(color, 0.08) },
         ]}
       >
         <View style={estilos.filaNombre}>

@@ -1,13 +1,20 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { registrar } from '../../../core/registro';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { ControladorTexto, useControladorTexto } from '../../../core/ui/controlador_texto';
 import { useMontado } from '../../../core/ui/use_montado';
-import { VukoColors } from '../../../theme/vuko_colors';
+import { VukoBounce } from '../../../core/ui/vuko_bounce';
+import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko } from '../../../theme/vuko_theme';
 import { useBarraMensajes, type BarraMensajes } from '../../oyente/barra_mensajes';
 import { useDialogos, type AnfitrionDialogos } from '../../oyente/anfitrion_dialogos';
@@ -184,7 +191,51 @@ export function Boton({
   );
 }
 
+/**
+ * Un botón ancho con el rebote de las tarjetas. Es una sola superficie que se toca: dentro
+ * no va otro botón, que se quedaría con el toque.
+ */
+export function BotonRebote({
+  texto,
+  icono,
+  alTocar,
+  relleno = false,
+  testID,
+}: {
+  readonly texto: string;
+  readonly icono: string;
+  readonly alTocar: () => void;
+  readonly relleno?: boolean;
+  readonly testID: string;
+}) {
+  const color = relleno ? VukoColors.blanco : VukoColors.violeta;
+  return (
+    <VukoBounce onTap={alTocar} testID={testID} accessibilityLabel={texto}>
+      <View
+        style={[
+          estilos.rebote,
+          { backgroundColor: relleno ? VukoColors.violeta : conOpacidad(VukoColors.violeta, 0.14) },
+        ]}
+      >
+        <Icon source={icono} size={18} color={color} />
+        <Text variant="labelLarge" style={{ color }}>
+          {texto}
+        </Text>
+      </View>
+    </VukoBounce>
+  );
+}
+
 const estilos = StyleSheet.create({
+  rebote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 20,
+    borderRadius: FormasVuko.boton,
+  },
   campo: { marginTop: 8 },
   contorno: { borderRadius: FormasVuko.campo },
 });

@@ -3,6 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
+import { tinteEstado } from './salud_caja';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 
 /**
@@ -77,7 +78,7 @@ export function FilaPago({
           <Text
             style={[
               estilos.pildora,
-              { color: colorPildora, backgroundColor: conOpacidad(colorPildora, 0.12) },
+              { color: colorPildora, backgroundColor: tinteEstado(colorPildora, 0.12) },
             ]}
           >
             {pildora}

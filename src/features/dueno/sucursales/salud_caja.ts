@@ -50,6 +50,17 @@ export function colorEstado(
   }
 }
 
+/**
+ * El color del estado con menos opacidad, para fondos y bordes: acepta también los
+ * colores con transparencia ("rgba(...)") de los estados apagados.
+ */
+export function tinteEstado(color: string, opacidad: number): string {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+  if (!rgba) return conOpacidad(color, opacidad);
+  const alfa = +(Number(rgba[4]) * Math.min(1, Math.max(0, opacidad))).toFixed(3);
+  return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${alfa})`;
+}
+
 /** La salud de un celular detector o de un kiosco, como la ve el panel. */
 export interface SaludEquipo {
   readonly nombre: string;
