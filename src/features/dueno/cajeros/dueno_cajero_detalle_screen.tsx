@@ -404,7 +404,7 @@ function FilaMovimiento({ ajuste }: { readonly ajuste: AjusteCaja }) {
   return (
     <View style={estilos.filaIcono} testID="cajero_detalle.movimiento_fila">
       <Icon source={ingreso ? 'arrow-down' : 'arrow-up'} size={18} color={color} />
-      <Text variant="bodySmall" style={estilos.flex} numberOfLines={1}>
+      <Text variant="bodySmall" style={estilos.flex} numberOfLines={2}>
         {`${texto} · ${fecha}`}
       </Text>
       <Text

@@ -425,7 +425,7 @@ function FilaCajero({
                   <Chip texto="EN TURNO" color={VukoColors.exito} />
                 ) : null}
               </View>
-              <Text variant="bodySmall" numberOfLines={1} style={{ color: gris }}>
+              <Text variant="bodySmall" numberOfLines={2} style={{ color: gris }}>
                 {`${etiquetaCaja} · Toca para ver historial`}
               </Text>
             </View>

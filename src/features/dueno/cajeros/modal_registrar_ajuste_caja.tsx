@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   AjustesCajaService,
@@ -10,7 +10,6 @@ import {
 } from '../../../core/data/ajustes_caja_service';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { ControladorTexto } from '../../../core/ui/controlador_texto';
-import { Desplegable } from '../../../core/ui/desplegable';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
@@ -31,6 +30,95 @@ const MOTIVOS: { valor: MotivoAjuste; etiqueta: string }[] = [
   { valor: 'yapeo_equivocado', etiqueta: 'Yapeo equivocado / Devolución' },
   { valor: 'otro', etiqueta: 'Otro motivo' },
 ];
+
+const TIPOS: { valor: TipoAjuste; etiqueta: string }[] = [
+  { valor: 'ingreso', etiqueta: '➕ Ingreso a caja' },
+  { valor: 'retiro', etiqueta: '➖ Retiro de caja' },
+];
+
+/** Una de las dos direcciones; el texto entero, en dos líneas si hace falta. */
+function Segmento({
+  etiqueta,
+  elegido,
+  alElegir,
+  testID,
+}: {
+  readonly etiqueta: string;
+  readonly elegido: boolean;
+  readonly alElegir: () => void;
+  readonly testID: string;
+}) {
+  const tema = useTemaVuko();
+  return (
+    <TouchableRipple
+      onPress={alElegir}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: elegido }}
+      style={[
+        estilos.segmento,
+        {
+          borderColor: conOpacidad(tema.colors.onSurface, 0.3),
+          backgroundColor: elegido ? conOpacidad(VukoColors.violeta, 0.16) : 'transparent',
+        },
+      ]}
+      testID={testID}
+    >
+      <Text variant="labelLarge" style={[estilos.centrado, elegido && NEGRITA]}>
+        {etiqueta}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
+/** El motivo, como lista que se despliega; cada texto se ve entero. */
+function ElegirMotivo({
+  valor,
+  alElegir,
+}: {
+  readonly valor: MotivoAjuste;
+  readonly alElegir: (motivo: MotivoAjuste) => void;
+}) {
+  const tema = useTemaVuko();
+  const [abierto, setAbierto] = useState(false);
+  const elegido = MOTIVOS.find((m) => m.valor === valor) ?? MOTIVOS[0];
+  return (
+    <View>
+      <TouchableRipple
+        onPress={() => setAbierto((a) => !a)}
+        accessibilityRole="combobox"
+        accessibilityLabel="Motivo del ajuste"
+        accessibilityState={{ expanded: abierto }}
+        style={[estilos.motivo, { borderColor: conOpacidad(tema.colors.onSurface, 0.3) }]}
+        testID="ajuste_caja.motivo"
+      >
+        <View style={estilos.filaMotivo}>
+          <Text variant="bodyMedium" style={estilos.flex}>
+            {elegido.etiqueta}
+          </Text>
+          <Icon source={abierto ? 'menu-up' : 'menu-down'} size={22} />
+        </View>
+      </TouchableRipple>
+      {abierto
+        ? MOTIVOS.map((m) => (
+            <TouchableRipple
+              key={m.valor}
+              onPress={() => {
+                setAbierto(false);
+                alElegir(m.valor);
+              }}
+              accessibilityRole="menuitem"
+              style={estilos.opcionMotivo}
+              testID={`ajuste_caja.motivo_${m.valor}`}
+            >
+              <Text variant="bodyMedium" style={m.valor === valor && NEGRITA}>
+                {m.etiqueta}
+              </Text>
+            </TouchableRipple>
+          ))
+        : null}
+    </View>
+  );
+}
 
 export interface CajeroDelAjuste {
   readonly negocioId: string;
@@ -126,14 +214,17 @@ export function ModalRegistrarAjusteCaja({
                     borra: se corrige con otro en sentido contrario.
                   </Text>
                 </View>
-                <SegmentedButtons
-                  value={tipo}
-                  onValueChange={(v) => setTipo(v as TipoAjuste)}
-                  buttons={[
-                    { value: 'ingreso', label: '➕ Ingreso a caja', testID: 'ajuste_caja.ingreso' },
-                    { value: 'retiro', label: '➖ Retiro de caja', testID: 'ajuste_caja.retiro' },
-                  ]}
-                />
+                <View style={estilos.segmentos}>
+                  {TIPOS.map((t) => (
+                    <Segmento
+                      key={t.valor}
+                      etiqueta={t.etiqueta}
+                      elegido={tipo === t.valor}
+                      alElegir={() => setTipo(t.valor)}
+                      testID={`ajuste_caja.${t.valor}`}
+                    />
+                  ))}
+                </View>
                 <Campo
                   controlador={monto}
                   etiqueta="Monto (S/)"
@@ -145,13 +236,7 @@ export function ModalRegistrarAjusteCaja({
                 <Text variant="labelMedium" style={estilos.etiqueta}>
                   Motivo del ajuste
                 </Text>
-                <Desplegable
-                  opciones={MOTIVOS}
-                  valor={motivo}
-                  alElegir={setMotivo}
-                  accessibilityLabel="Motivo del ajuste"
-                  testID="ajuste_caja.motivo"
-                />
+                <ElegirMotivo valor={motivo} alElegir={setMotivo} />
                 <Campo
                   controlador={nota}
                   etiqueta="Nota libre (opcional)"
@@ -210,4 +295,17 @@ const estilos = StyleSheet.create({
   cuerpo: { gap: 10, paddingVertical: 8 },
   aviso: { padding: 10, borderRadius: FormasVuko.tarjeta },
   etiqueta: { marginTop: 4 },
+  segmentos: { flexDirection: 'row', gap: 8 },
+  segmento: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: FormasVuko.tarjeta,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+  },
+  centrado: { textAlign: 'center' },
+  motivo: { borderWidth: 1, borderRadius: FormasVuko.campo, padding: 12 },
+  filaMotivo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  opcionMotivo: { paddingVertical: 10, paddingHorizontal: 12 },
 });
