@@ -2,7 +2,9 @@ import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesDisputas } from './disputas';
+import { registrarDisputasAutomaticas } from './disputas_automaticas';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
+import { registrarFuncionesFlotaOyentes } from './flota_oyentes';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
@@ -19,6 +21,8 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesFlotaOyentes,
+  registrarDisputasAutomaticas,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {

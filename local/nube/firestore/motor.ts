@@ -71,6 +71,9 @@ export class FirestoreLocal {
   private readonly oyentesDocumento = new Set<OyenteDocumento>();
   private readonly oyentesConsulta = new Set<OyenteConsulta>();
   private readonly observadoresDatos = new Set<() => void>();
+  private readonly observadoresCreacion = new Set<
+    (coleccion: string, id: string, datos: DatosDocumento) => void
+  >();
 
   constructor(opciones: OpcionesFirestoreLocal) {
     this.reglas = opciones.reglas;
@@ -98,7 +101,7 @@ export class FirestoreLocal {
     const hora = MarcaTiempo.deMilisegundos(this.ahora());
     const pendientes = new Map<
       string,
-      { coleccion: string; id: string; datos: DatosDocumento | null }
+      { coleccion: string; id: string; datos: DatosDocumento | null; nuevo: boolean }
     >();
     for (const escritura of escrituras) {
       if (typeof escritura !== 'object' || escritura === null) {
@@ -122,7 +125,8 @@ export class FirestoreLocal {
         );
         if (!permitido) throw permisoDenegado(`No tienes permiso para escribir en ${ruta}.`);
       }
-      pendientes.set(ruta, { coleccion, id, datos: despues });
+      const nuevo = previa ? previa.nuevo : this.leer(coleccion, id) === null;
+      pendientes.set(ruta, { coleccion, id, datos: despues, nuevo });
     }
 
     for (const { coleccion, id, datos } of pendientes.values()) {
@@ -142,6 +146,18 @@ export class FirestoreLocal {
     this.tras((c, id) =>
       tocados.some((t) => t.coleccion === c && (id === undefined || t.id === id)),
     );
+    for (const { coleccion, id, datos, nuevo } of tocados) {
+      if (!nuevo || datos === null) continue;
+      for (const observador of this.observadoresCreacion) observador(coleccion, id, datos);
+    }
+  }
+
+  /** Avisa de cada documento que un lote confirmado creó (no de los que importa). */
+  alCrearDocumento(cb: (coleccion: string, id: string, datos: DatosDocumento) => void): () => void {
+    this.observadoresCreacion.add(cb);
+    return () => {
+      this.observadoresCreacion.delete(cb);
+    };
   }
 
   nuevoId(): string {
