@@ -20,6 +20,8 @@ export type RutasVuko = {
   RepararEscucha: { negocioId?: string | null; idResultado?: string } | undefined;
   /** Se cierra con true si este celular quedó escuchando, false si el dueño dijo que no. */
   ActivarEscucha: { negocioId: string; idResultado?: string };
+  /** Los celulares que escuchan; con `sucursalFoco`, primero el de esa caja. */
+  DuenoFlota: { negocioId: string; sucursalFoco?: string | null };
 };
 
 /** La llave del navegador: la usan quienes viven fuera de una pantalla. */

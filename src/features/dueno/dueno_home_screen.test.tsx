@@ -496,8 +496,8 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
     expect(pestana('DuenoDashboardTab')).toBeVisible();
     for (const otra of [
       'DuenoSucursalesScreen',
-      'DuenoDisputasScreen',
-      'DuenoHistorialTab',
+      'Buzón de Disputas',
+      'Historial de Auditoría',
       'DuenoConfiguracionTab',
     ]) {
       expect(pestana(otra)).not.toBeVisible();
@@ -581,11 +581,11 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
     await screen.findByTestId('dueno_home.contenido_dashboard');
 
     await elegir('Historial');
-    expect(screen.getByText('DuenoHistorialTab')).toBeVisible();
+    expect(screen.getByText('Historial de Auditoría')).toBeVisible();
 
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByText('DuenoDashboardTab')).toBeVisible();
-    expect(screen.queryByText('DuenoHistorialTab')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Historial de Auditoría')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Dashboard')).toBeSelected();
     expect(salir).not.toHaveBeenCalled();
 
