@@ -1,13 +1,14 @@
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { exigirSesion } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * Pone en la cuenta del dueño los reclamos de su negocio: el de los `negocios` cuyo
  * `email` es el de la cuenta. `actualizado` dice si el token con que llamó quedó viejo.
  */
 export function registrarFuncionesClaimsDueno(nube: NubeLocal): void {
-  nube.funciones.registrar('sincronizarClaimsDueno', (_datos, contexto) => {
+  registrarFuncion(nube, 'sincronizarClaimsDueno', (_datos, contexto) => {
     const auth = exigirSesion(contexto);
     const correo = auth.email?.trim().toLowerCase();
     if (!correo) {

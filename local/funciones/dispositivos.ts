@@ -4,6 +4,7 @@ import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor } from '../../src/platform/firebase/valores';
 import { exigirSesion } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * Los tokens de mensajería de cada equipo, con quién los registró. Viven en una colección
@@ -31,7 +32,7 @@ const textoONulo = (valor: unknown): string | null =>
 
 export function registrarFuncionesDispositivos(nube: NubeLocal): void {
   // Quién es, su rol, negocio y caja salen del token de quien llama, nunca de los datos.
-  nube.funciones.registrar('registrarDispositivo', (datos, contexto) => {
+  registrarFuncion(nube, 'registrarDispositivo', (datos, contexto) => {
     const auth = exigirSesion(contexto);
     const token = tokenDe(datos);
     nube.escribir([
@@ -54,7 +55,7 @@ export function registrarFuncionesDispositivos(nube: NubeLocal): void {
 
   // Se borra por el token, sin mirar si la cuenta sigue activa (un cajero recién dado de
   // baja también sale); pero solo quien lo registró puede borrarlo.
-  nube.funciones.registrar('eliminarDispositivo', (datos, contexto) => {
+  registrarFuncion(nube, 'eliminarDispositivo', (datos, contexto) => {
     const auth = exigirSesion(contexto);
     const ruta = rutaDispositivoPush(tokenDe(datos));
     const registrado = nube.leer(ruta);

@@ -3,6 +3,7 @@ import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebas
 import type { Escritura } from '../nube/firestore/tipos';
 import { exigirDueno, exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * Las disputas de pagos: una caja (cajero o kiosco) reclama el pago o lo pasa al dueño, y
@@ -134,7 +135,7 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
     return cobros[0] ?? null;
   };
 
-  nube.funciones.registrar('reclamarPago', (datos, contexto) => {
+  registrarFuncion(nube, 'reclamarPago', (datos, contexto) => {
     const caja = cajaQueLlama(contexto);
     const pago = pagoDe(datos, caja.negocioId);
     const disputa = disputaPendiente(pago.id, caja.negocioId);
@@ -186,7 +187,7 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
     return { estado: 'asignado' };
   });
 
-  nube.funciones.registrar('elevarDisputa', (datos, contexto) => {
+  registrarFuncion(nube, 'elevarDisputa', (datos, contexto) => {
     const caja = cajaQueLlama(contexto);
     const pago = pagoDe(datos, caja.negocioId);
     const disputa = disputaPendiente(pago.id, caja.negocioId);
@@ -198,7 +199,7 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('resolverDisputa', async (datos, contexto) => {
+  registrarFuncion(nube, 'resolverDisputa', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const pago = pagoDe(datos, negocioId);
     const destino = idDe(datos.sucursalId, 'Falta a qué caja va el pago.');
@@ -231,7 +232,7 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('reasignarPago', async (datos, contexto) => {
+  registrarFuncion(nube, 'reasignarPago', async (datos, contexto) => {
     const { auth, negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const pago = pagoDe(datos, negocioId);
 

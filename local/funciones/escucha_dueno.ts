@@ -7,6 +7,7 @@ import {
 import type { Escritura } from '../nube/firestore/tipos';
 import { exigirDueno } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * El alta del celular del dueño como escucha del negocio: crea o reactiva
@@ -135,7 +136,7 @@ export function registrarFuncionesEscuchaDueno(nube: NubeLocal): void {
       orden: [],
     });
 
-  nube.funciones.registrar('activarCelularAdministrador', async (datos, contexto) => {
+  registrarFuncion(nube, 'activarCelularAdministrador', async (datos, contexto) => {
     // El negocio sale del reclamo de quien llama; los datos no lo nombran.
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const instalacionId = instalacionIdDe(datos.instalacionId);

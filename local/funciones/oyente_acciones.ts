@@ -2,6 +2,7 @@ import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { borrarCampo, type DatosDocumento } from '../../src/platform/firebase/valores';
 import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 import { comprobarPasswordOyente, guardarPasswordOyente } from './oyentes';
 
 /**
@@ -87,7 +88,7 @@ function crcCorrecto(payload: string): boolean {
 export function registrarFuncionesOyenteAcciones(nube: NubeLocal): void {
   // El celular sigue con su sesión: solo cambia la contraseña que piden la vinculación y
   // la salida.
-  nube.funciones.registrar('cambiarMiPasswordOyente', (datos, contexto) => {
+  registrarFuncion(nube, 'cambiarMiPasswordOyente', (datos, contexto) => {
     const oyente = exigirOyenteActivo(nube, contexto);
     const actual = textoDe(datos.passwordActual, LARGO_MAXIMO_PASSWORD);
     const nueva = textoDe(datos.passwordNueva, LARGO_MAXIMO_PASSWORD);
@@ -109,7 +110,7 @@ export function registrarFuncionesOyenteAcciones(nube: NubeLocal): void {
 
   // Una contraseña equivocada es {ok: false}, no un error: el celular distingue así la
   // contraseña mala de una falla de conexión.
-  nube.funciones.registrar('validarSalidaOyente', (datos, contexto) => {
+  registrarFuncion(nube, 'validarSalidaOyente', (datos, contexto) => {
     const oyente = oyenteQueLlama(nube, contexto);
     const password = textoDe(datos.password, LARGO_MAXIMO_PASSWORD);
     const ok =
@@ -123,7 +124,7 @@ export function registrarFuncionesOyenteAcciones(nube: NubeLocal): void {
 
   // La caja es la del token: el celular no elige a cuál propone. El QR de la caja no
   // cambia hasta que el dueño apruebe.
-  nube.funciones.registrar('proponerQrSucursal', (datos, contexto) => {
+  registrarFuncion(nube, 'proponerQrSucursal', (datos, contexto) => {
     const oyente = exigirOyenteActivo(nube, contexto);
     const payload = textoDe(datos.payload, LARGO_MAXIMO_PAYLOAD);
     if (payload === null || !crcCorrecto(payload)) {

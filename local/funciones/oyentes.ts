@@ -6,6 +6,7 @@ import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * Los celulares detectores fijos: su entrada con Código de Tienda, usuario y contraseña
@@ -195,7 +196,7 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
     return null;
   };
 
-  nube.funciones.registrar('validarOyente', (datos) => {
+  registrarFuncion(nube, 'validarOyente', (datos) => {
     const codigo = textoDe(datos.codigoTienda, LARGO_MAXIMO_TEXTO, 'Falta el Código de Tienda.')
       .trim()
       .toUpperCase();

@@ -1,6 +1,7 @@
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { exigirSesion } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 
 /**
  * El alta del negocio de un dueño recién entrado: crea `negocios/{VUKO-XXXX}` con su
@@ -60,7 +61,7 @@ export function registrarFuncionesRegistroNegocio(
   };
 
   // Sin esperas dentro: dos llamadas seguidas del mismo dueño no se cruzan.
-  nube.funciones.registrar('registrarNegocio', (datos, contexto) => {
+  registrarFuncion(nube, 'registrarNegocio', (datos, contexto) => {
     const auth = exigirSesion(contexto);
     const rol = auth.reclamos.rol;
     if (typeof rol === 'string' && ROLES_NO_DUENO.has(rol)) {

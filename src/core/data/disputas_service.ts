@@ -1,12 +1,14 @@
+import { MarcaTiempo, type Cancelar, type ErrorNube } from '../../platform/firebase';
+import type { DatosDe } from '../../platform/firebase/catalogo_funciones';
+import { llamar } from '../funciones';
+import { escucharConsulta } from './coleccion';
 import {
-  consulta,
-  esMapa,
-  MarcaTiempo,
-  nube,
-  type Cancelar,
-  type DatosDocumento,
-  type ErrorNube,
-} from '../../platform/firebase';
+  DESCARTADO_NO_COMERCIAL,
+  Disputa,
+  Disputas,
+  ESTADO_PENDIENTE,
+  TIPO_HUERFANO,
+} from './colecciones/disputas';
 
 /**
  * Las disputas: pagos capturados que el servidor no pudo dar a una sola caja, porque
@@ -15,64 +17,7 @@ import {
  * que una caja reclama o eleva y el dueño resuelve o reasigna.
  */
 
-export const TIPO_HUERFANO = 'huerfano';
-export const ESTADO_PENDIENTE = 'pendiente';
-/** Lo que manda el dueño en lugar de una caja para descartar el pago. */
-export const DESCARTADO_NO_COMERCIAL = 'descartado_no_comercial';
-
-function textoO(valor: unknown, siNo: string): string {
-  return typeof valor === 'string' ? valor : siNo;
-}
-
-/** Una disputa tal como la guarda `disputas`; lo que falta o no es del tipo, su valor por defecto. */
-export class Disputa {
-  private constructor(
-    readonly pago_id: string,
-    /** "huerfano"; cualquier otro valor es un conflicto entre cajas. */
-    readonly tipo: string,
-    readonly monto: number,
-    readonly remitente_nombre: string,
-    /** La billetera, como en los pagos. */
-    readonly metodo: string,
-    /** Las cajas que ya reclamaron el pago. */
-    readonly sucursales_reclamantes: readonly string[],
-    /** Pasada al dueño: ninguna caja puede ya reclamarla. */
-    readonly escalada: boolean,
-    readonly estado: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Un documento sin datos se lee como un mapa vacío. */
-  static desdeDoc(documento: {
-    readonly id: string;
-    readonly datos: DatosDocumento | null;
-  }): Disputa {
-    const d = documento.datos ?? {};
-    const reclamantes = Array.isArray(d.sucursales_reclamantes)
-      ? d.sucursales_reclamantes.filter((id): id is string => typeof id === 'string')
-      : [];
-    return new Disputa(
-      textoO(d.pago_id, documento.id),
-      textoO(d.tipo, TIPO_HUERFANO),
-      typeof d.monto === 'number' && Number.isFinite(d.monto) ? d.monto : 0,
-      textoO(d.remitente_nombre, ''),
-      textoO(d.metodo, ''),
-      Object.freeze(reclamantes),
-      d.escalada === true,
-      textoO(d.estado, ESTADO_PENDIENTE),
-    );
-  }
-
-  /** Si esa caja puede reclamar el pago: pendiente, sin elevar y sin haberlo reclamado ya. */
-  puedeReclamar(sucursalId: string): boolean {
-    return (
-      this.estado === ESTADO_PENDIENTE &&
-      !this.escalada &&
-      !this.sucursales_reclamantes.includes(sucursalId)
-    );
-  }
-}
+export { DESCARTADO_NO_COMERCIAL, Disputa, ESTADO_PENDIENTE, TIPO_HUERFANO };
 
 /** Lo que el dueño corrige de un pago desde su historial. */
 export interface Reasignacion {
@@ -97,13 +42,7 @@ export const DisputasService = Object.freeze({
     alCambiar: (disputas: Disputa[]) => void,
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar {
-    return nube().baseDeDatos.escucharConsulta(
-      consulta('disputas')
-        .donde('negocio_id', '==', negocioId)
-        .donde('estado', '==', ESTADO_PENDIENTE),
-      ({ documentos }) => alCambiar(documentos.map((documento) => Disputa.desdeDoc(documento))),
-      alFallar,
-    );
+    return escucharConsulta(Disputas.pendientes(negocioId), alCambiar, alFallar);
   },
 
   /**
@@ -111,29 +50,28 @@ export const DisputasService = Object.freeze({
    * "ya_reclamado": ya lo había reclamado; otro valor: otra caja también, decide el dueño.
    */
   async reclamar(pagoId: string): Promise<string> {
-    const respuesta = await nube().funciones.llamar<unknown>('reclamarPago', { pagoId });
-    return esMapa(respuesta) && typeof respuesta.estado === 'string'
-      ? respuesta.estado
-      : 'escalada';
+    return (await llamar('reclamarPago', { pagoId })).estado;
   },
 
   /** Pasa la disputa al dueño. */
   async elevar(pagoId: string): Promise<void> {
-    await nube().funciones.llamar('elevarDisputa', { pagoId });
+    await llamar('elevarDisputa', { pagoId });
   },
 
   /** El dueño da el pago a una caja, o lo descarta con `DESCARTADO_NO_COMERCIAL`. */
   async resolver(pagoId: string, sucursalId: string): Promise<void> {
-    await nube().funciones.llamar('resolverDisputa', { pagoId, sucursalId });
+    await llamar('resolverDisputa', { pagoId, sucursalId });
   },
 
   async reasignar({ pagoId, sucursalId, cajeroId, nota }: Reasignacion): Promise<void> {
-    const datos: Record<string, unknown> = { pagoId };
-    if (typeof sucursalId === 'string') datos.sucursalId = sucursalId;
-    if (cajeroId !== undefined) datos.cajeroId = cajeroId;
     const notaLimpia = nota.trim();
-    if (notaLimpia !== '') datos.nota = notaLimpia;
-    await nube().funciones.llamar('reasignarPago', datos);
+    const datos: DatosDe<'reasignarPago'> = {
+      pagoId,
+      ...(typeof sucursalId === 'string' ? { sucursalId } : {}),
+      ...(cajeroId !== undefined ? { cajeroId } : {}),
+      ...(notaLimpia !== '' ? { nota: notaLimpia } : {}),
+    };
+    await llamar('reasignarPago', datos);
   },
 });
 

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { nube, type InstantaneaDocumento } from '../../platform/firebase';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
+import { registroDe, type ReferenciaDocumento } from './coleccion';
 
 /** Un documento en vivo tal como lo ve la pantalla. */
 export interface DocumentoEnVivo {
@@ -20,12 +21,33 @@ interface Estado extends DocumentoEnVivo {
   readonly ruta: string | null;
 }
 
+/** Un documento en vivo con su registro tipado: null mientras no llega o si no existe. */
+export interface RegistroEnVivo<T> extends DocumentoEnVivo {
+  readonly registro: T | null;
+}
+
 /**
- * Sigue el documento `ruta` ("coleccion/id") mientras la pantalla está montada. Sin ruta
- * (null o vacía) no escucha nada. Una falla de la escucha no borra lo último recibido:
- * solo deja de esperar.
+ * Sigue un documento mientras la pantalla está montada: con una referencia de
+ * `colecciones/`, también su registro tipado; con una ruta ("coleccion/id"), solo su
+ * instantánea. Sin documento (null o ruta vacía) no escucha nada. Una falla de la escucha
+ * no borra lo último recibido: solo deja de esperar.
  */
-export function useDocumento(ruta: string | null): DocumentoEnVivo {
+export function useDocumento<T>(ref: ReferenciaDocumento<T> | null): RegistroEnVivo<T>;
+export function useDocumento(ruta: string | null): DocumentoEnVivo;
+export function useDocumento<T>(
+  objetivo: ReferenciaDocumento<T> | string | null,
+): DocumentoEnVivo | RegistroEnVivo<T> {
+  const ruta = typeof objetivo === 'string' || objetivo === null ? objetivo : objetivo.ruta;
+  const enVivo = useDocumentoEnRuta(ruta);
+  const leer = typeof objetivo === 'object' && objetivo !== null ? objetivo.leer : null;
+  return useMemo(() => {
+    if (leer === null) return enVivo;
+    const registro = enVivo.instantanea ? registroDe({ leer }, enVivo.instantanea) : null;
+    return { ...enVivo, registro };
+  }, [enVivo, leer]);
+}
+
+function useDocumentoEnRuta(ruta: string | null): DocumentoEnVivo {
   const [estado, setEstado] = useState<Estado>({ ruta: null, ...ESPERANDO });
 
   useEffect(() => {

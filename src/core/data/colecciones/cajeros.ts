@@ -1,0 +1,81 @@
+import { consulta, type MarcaTiempo } from '../../../platform/firebase';
+import {
+  actualizar,
+  camposDe,
+  consultaTipada,
+  marcaONula,
+  referencia,
+  rutaDe,
+  salvoFalso,
+  siEsVerdad,
+  textoONulo,
+  textos,
+  type ConsultaTipada,
+  type DocumentoLeible,
+  type ReferenciaDocumento,
+} from '../coleccion';
+
+/** `cajeros`: un documento por cajero; su id es el uid de su cuenta. */
+export const COLECCION_CAJEROS = 'cajeros';
+
+/** Un cajero tal como lo guarda `cajeros`. `nombre` null cuando falta: cada pantalla pone el suyo. */
+export interface Cajero {
+  readonly id: string;
+  readonly negocio_id: string | null;
+  readonly sucursal_id: string | null;
+  readonly nombre: string | null;
+  /** Solo un `false` explícito lo desactiva. */
+  readonly activo: boolean;
+  readonly pausada: boolean;
+  /** null: sigue lo que diga el negocio. */
+  readonly puede_ver_total: boolean | null;
+  readonly sucursales_habilitadas: readonly string[];
+  readonly telefono: string | null;
+  readonly ultima_sesion_id: string | null;
+  readonly ultima_sesion_dispositivo: string | null;
+  readonly ultima_sesion_fecha: MarcaTiempo | null;
+}
+
+export function cajeroDesdeDoc(documento: DocumentoLeible): Cajero {
+  const d = camposDe(documento);
+  return Object.freeze({
+    id: documento.id,
+    negocio_id: textoONulo(d.negocio_id),
+    sucursal_id: textoONulo(d.sucursal_id),
+    nombre: typeof d.nombre === 'string' ? d.nombre : null,
+    activo: salvoFalso(d.activo),
+    pausada: siEsVerdad(d.pausada),
+    puede_ver_total: typeof d.puede_ver_total === 'boolean' ? d.puede_ver_total : null,
+    sucursales_habilitadas: textos(d.sucursales_habilitadas),
+    telefono: typeof d.telefono === 'string' ? d.telefono : null,
+    ultima_sesion_id: textoONulo(d.ultima_sesion_id),
+    ultima_sesion_dispositivo: textoONulo(d.ultima_sesion_dispositivo),
+    ultima_sesion_fecha: marcaONula(d.ultima_sesion_fecha),
+  });
+}
+
+export const Cajeros = Object.freeze({
+  ruta: (cajeroId: string): string => rutaDe(COLECCION_CAJEROS, cajeroId),
+
+  documento: (cajeroId: string): ReferenciaDocumento<Cajero> =>
+    referencia(COLECCION_CAJEROS, cajeroId, cajeroDesdeDoc),
+
+  delNegocio: (negocioId: string): ConsultaTipada<Cajero> =>
+    consultaTipada(
+      consulta(COLECCION_CAJEROS).donde('negocio_id', '==', negocioId),
+      cajeroDesdeDoc,
+    ),
+
+  deSucursal: (negocioId: string, sucursalId: string): ConsultaTipada<Cajero> =>
+    consultaTipada(
+      consulta(COLECCION_CAJEROS)
+        .donde('negocio_id', '==', negocioId)
+        .donde('sucursal_id', '==', sucursalId),
+      cajeroDesdeDoc,
+    ),
+
+  /** El número del propio cajero; null lo quita. */
+  fijarTelefono(cajeroId: string, telefono: string | null): Promise<void> {
+    return actualizar(Cajeros.documento(cajeroId), { telefono });
+  },
+});

@@ -1,0 +1,113 @@
+import { consulta, MarcaTiempo, nube } from '../../../platform/firebase';
+import {
+  actualizar,
+  camposDe,
+  consultaTipada,
+  marcaONula,
+  numero,
+  referencia,
+  rutaDe,
+  siEsVerdad,
+  texto,
+  textoONulo,
+  type ConsultaTipada,
+  type DocumentoLeible,
+  type ReferenciaDocumento,
+} from '../coleccion';
+
+/** `cobros`: los pedidos de cobro de una caja en modo monto. */
+export const COLECCION_COBROS = 'cobros';
+
+export const COBRO_PENDIENTE = 'pendiente';
+export const COBRO_CANCELADO = 'cancelado';
+export const COBRO_EMPAREJADO = 'emparejado';
+
+export interface Cobro {
+  readonly id: string;
+  readonly negocio_id: string | null;
+  readonly sucursal_id: string | null;
+  readonly kiosco_id: string | null;
+  readonly cajero_id: string | null;
+  readonly monto: number;
+  /** "pendiente", "cancelado" o "emparejado"; "pendiente" si falta. */
+  readonly estado: string;
+  readonly pago_id: string | null;
+  readonly aviso_texto: string | null;
+  readonly aviso_visto: boolean;
+  readonly fecha_solicitud: MarcaTiempo | null;
+  readonly fecha_cierre: MarcaTiempo | null;
+}
+
+export function cobroDesdeDoc(documento: DocumentoLeible): Cobro {
+  const d = camposDe(documento);
+  return Object.freeze({
+    id: documento.id,
+    negocio_id: textoONulo(d.negocio_id),
+    sucursal_id: textoONulo(d.sucursal_id),
+    kiosco_id: textoONulo(d.kiosco_id),
+    cajero_id: textoONulo(d.cajero_id),
+    monto: numero(d.monto, 0),
+    estado: texto(d.estado, COBRO_PENDIENTE),
+    pago_id: textoONulo(d.pago_id),
+    aviso_texto: typeof d.aviso_texto === 'string' ? d.aviso_texto : null,
+    aviso_visto: siEsVerdad(d.aviso_visto),
+    fecha_solicitud: marcaONula(d.fecha_solicitud),
+    fecha_cierre: marcaONula(d.fecha_cierre),
+  });
+}
+
+/** Quién pide el cobro: un cajero (su uid) o un kiosco (su id, o null sin caja). */
+export interface PedidoCobro {
+  readonly negocio_id: string;
+  readonly sucursal_id: string | null;
+  readonly kiosco_id: string | null;
+  readonly cajero_id: string | null;
+  readonly monto: number;
+}
+
+export const Cobros = Object.freeze({
+  ruta: (cobroId: string): string => rutaDe(COLECCION_COBROS, cobroId),
+
+  documento: (cobroId: string): ReferenciaDocumento<Cobro> =>
+    referencia(COLECCION_COBROS, cobroId, cobroDesdeDoc),
+
+  /** Los 20 cobros más recientes de una caja (del negocio entero sin caja). */
+  recientesDeSucursal: (negocioId: string, sucursalId: string | null): ConsultaTipada<Cobro> => {
+    let c = consulta(COLECCION_COBROS).donde('negocio_id', '==', negocioId);
+    if (sucursalId) c = c.donde('sucursal_id', '==', sucursalId);
+    return consultaTipada(c.ordenarPor('fecha_solicitud', 'desc').limitar(20), cobroDesdeDoc);
+  },
+
+  /** Los cobros pendientes del negocio, sin orden (se ordenan en el equipo). */
+  abiertosDelNegocio: (negocioId: string): ConsultaTipada<Cobro> =>
+    consultaTipada(
+      consulta(COLECCION_COBROS)
+        .donde('negocio_id', '==', negocioId)
+        .donde('estado', '==', COBRO_PENDIENTE),
+      cobroDesdeDoc,
+    ),
+
+  /** Un pedido nuevo, pendiente, con la hora del equipo. Devuelve su id. */
+  solicitar(pedido: PedidoCobro): Promise<string> {
+    return nube().baseDeDatos.agregarDocumento(COLECCION_COBROS, {
+      ...pedido,
+      estado: COBRO_PENDIENTE,
+      pago_id: null,
+      aviso_texto: null,
+      aviso_visto: false,
+      fecha_solicitud: MarcaTiempo.ahora(),
+      fecha_cierre: null,
+    });
+  },
+
+  cancelar(cobroId: string): Promise<void> {
+    return actualizar(Cobros.documento(cobroId), {
+      estado: COBRO_CANCELADO,
+      fecha_cierre: MarcaTiempo.ahora(),
+    });
+  },
+
+  marcarAvisoVisto(cobroId: string): Promise<void> {
+    return actualizar(Cobros.documento(cobroId), { aviso_visto: true });
+  },
+});
