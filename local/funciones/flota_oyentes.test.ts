@@ -40,6 +40,19 @@ async function dueno(nube: NubeLocal): Promise<Funciones> {
   return (await entrarComoDueno(nube)).servicios.funciones;
 }
 
+/** El id del detector activo con ese usuario. */
+function idDeUsuario(nube: NubeLocal, usuario: string): string {
+  const [doc] = nube.consultar({
+    coleccion: 'oyentes',
+    filtros: [
+      { campo: 'usuario', operador: '==', valor: usuario },
+      { campo: 'activo', operador: '==', valor: true },
+    ],
+    orden: [],
+  });
+  return doc.id;
+}
+
 async function vincular(nube: NubeLocal, codigo: string, usuario: string, password: string) {
   return conectarDispositivo(nube).servicios.funciones.llamar<{ oyenteId: string }>(
     'validarOyente',
@@ -59,7 +72,7 @@ describe('crearOyente', () => {
     });
     expect(resultado).toMatchObject({ comparteQrSinCubrir: false });
     expect(resultado.relevado).toBeUndefined();
-    const oyenteId = resultado.oyenteId as string;
+    const oyenteId = idDeUsuario(nube, 'caja2');
     expect(nube.leer(`oyentes/${oyenteId}`)).toEqual({
       negocio_id: N,
       sucursal_id: 'S2',
@@ -124,7 +137,7 @@ describe('crearOyente', () => {
     expect(entero.relevado).toEqual({ parcial: false });
     expect(nube.leer(`oyentes/${caja1}`)?.activo).toBe(false);
 
-    const nuevo = entero.oyenteId as string;
+    const nuevo = idDeUsuario(nube, 'caja9');
     await funciones.llamar('configurarRuteoOyente', {
       oyenteId: nuevo,
       ruteo: { yape: ['S1'], plin: ['S2'] },
@@ -200,12 +213,13 @@ describe('configurarRuteoOyente y transferirCajaEntreOyentes', () => {
   it('una caja de otro celular se rechaza con sus datos y se pasa con la transferencia', async () => {
     const { nube, caja1 } = preparar();
     const funciones = await dueno(nube);
-    const { oyenteId: caja2 } = await funciones.llamar<{ oyenteId: string }>('crearOyente', {
+    await funciones.llamar('crearOyente', {
       sucursalId: 'S2',
       usuario: 'caja2',
       password: 'clave123',
       nombreDispositivo: 'Norte',
     });
+    const caja2 = idDeUsuario(nube, 'caja2');
     const error = await errorDeLlamada(
       funciones.llamar('configurarRuteoOyente', {
         oyenteId: caja2,

@@ -7,6 +7,7 @@ import {
 import type { Escritura } from '../nube/firestore/tipos';
 import { exigirDueno } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncion } from './registro_tipado';
 import {
   COLECCION_CREDENCIALES_OYENTES,
   escriturasAltaOyente,
@@ -269,7 +270,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
       .map((c) => ({ id: c.id, nombre: nombreDeCaja(c) }));
   };
 
-  nube.funciones.registrar('configurarRuteoOyente', async (datos, contexto) => {
+  registrarFuncion(nube, 'configurarRuteoOyente', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const oyente = oyenteDe(datos.oyenteId, negocioId, 'Falta el celular.');
     const ruteo = ruteoDe(datos.ruteo);
@@ -281,7 +282,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     return { cajasSinDetector: sinDetector };
   });
 
-  nube.funciones.registrar('transferirCajaEntreOyentes', async (datos, contexto) => {
+  registrarFuncion(nube, 'transferirCajaEntreOyentes', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const origen = oyenteDe(datos.oyenteOrigenId, negocioId, 'Falta el celular que la tenía.');
     const destino = oyenteDe(datos.oyenteDestinoId, negocioId, 'Falta el celular que la recibe.');
@@ -300,7 +301,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     return {};
   });
 
-  nube.funciones.registrar('crearOyente', async (datos, contexto) => {
+  registrarFuncion(nube, 'crearOyente', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const sucursalId = idDe(datos.sucursalId, 'Falta en qué caja va el celular.');
     const datosCaja = nube.leer(`sucursales/${sucursalId}`);
@@ -349,7 +350,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     }
     if (ocupante !== null && ocupante.id !== reemplazarId) throw cajaOcupada(caja, ocupante);
 
-    const { oyenteId, escrituras } = escriturasAltaOyente({
+    const { escrituras } = escriturasAltaOyente({
       negocioId,
       sucursalId,
       usuario,
@@ -388,14 +389,10 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
           claveQr(c.datos) === miClave,
       );
 
-    return {
-      oyenteId,
-      ...(relevado !== undefined && { relevado }),
-      comparteQrSinCubrir,
-    };
+    return { ...(relevado !== undefined && { relevado }), comparteQrSinCubrir };
   });
 
-  nube.funciones.registrar('desactivarOyente', async (datos, contexto) => {
+  registrarFuncion(nube, 'desactivarOyente', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const id = idDe(datos.oyenteId, 'Falta el celular.');
     const oyente = nube.leer(`oyentes/${id}`);
@@ -416,7 +413,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     };
   });
 
-  nube.funciones.registrar('establecerPasswordOyente', async (datos, contexto) => {
+  registrarFuncion(nube, 'establecerPasswordOyente', async (datos, contexto) => {
     const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
     const oyente = oyenteDe(datos.oyenteId, negocioId, 'Falta el celular.');
     if (oyente.datos.es_dueno === true) {

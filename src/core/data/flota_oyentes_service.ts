@@ -1,14 +1,18 @@
 import {
-  consulta,
-  esMapa,
   ErrorFunciones,
-  nube,
   type Cancelar,
   type InstantaneaConsulta,
   type InstantaneaDocumento,
-  type ValorEscritura,
 } from '../../platform/firebase';
+import type { CajaSinDetector, Ruteo } from '../../platform/firebase/catalogo_funciones';
+import { llamar } from '../funciones';
 import { BloqueoRuteo } from './bloqueo_ruteo';
+import { escuchar, escucharConsulta } from './coleccion';
+import { Negocios } from './colecciones/negocios';
+import { Oyentes } from './colecciones/oyentes';
+import { Sucursales } from './colecciones/sucursales';
+
+export type { CajaSinDetector };
 
 /**
  * Lo que la pantalla de la flota lee y manda: los celulares que escuchan y las cajas del
@@ -16,11 +20,6 @@ import { BloqueoRuteo } from './bloqueo_ruteo';
  * baja o les ponen contraseña. Las dos ediciones directas del dueño (pausa y nombre)
  * tocan solo su campo.
  */
-
-export interface CajaSinDetector {
-  readonly id: string;
-  readonly nombre: string | null;
-}
 
 export interface AltaOyente {
   readonly sucursalId: string;
@@ -37,13 +36,6 @@ export interface ResultadoAltaOyente {
   readonly comparteQrSinCubrir: boolean;
 }
 
-function cajasSinDetectorDe(resultado: unknown): CajaSinDetector[] {
-  if (!esMapa(resultado) || !Array.isArray(resultado.cajasSinDetector)) return [];
-  return resultado.cajasSinDetector
-    .filter((c): c is Record<string, unknown> => esMapa(c) && typeof c.id === 'string')
-    .map((c) => ({ id: c.id as string, nombre: typeof c.nombre === 'string' ? c.nombre : null }));
-}
-
 /** El rechazo de un cambio de la flota; un fallo que no es del servidor, sin conexión. */
 export function bloqueoDe(error: unknown): BloqueoRuteo {
   if (error instanceof ErrorFunciones) {
@@ -52,15 +44,18 @@ export function bloqueoDe(error: unknown): BloqueoRuteo {
   return BloqueoRuteo.de('unavailable', null, null);
 }
 
+/** Un ruteo tal como lo arma la pantalla, para mandarlo entero. */
+const comoRuteo = (ruteo: Readonly<Record<string, unknown>>): Ruteo => ruteo as Ruteo;
+
 export const FlotaOyentesService = Object.freeze({
   escucharOyentes(
     negocioId: string,
     alCambiar: (instantanea: InstantaneaConsulta) => void,
     alFallar?: () => void,
   ): Cancelar {
-    return nube().baseDeDatos.escucharConsulta(
-      consulta('oyentes').donde('negocio_id', '==', negocioId),
-      alCambiar,
+    return escucharConsulta(
+      { consulta: Oyentes.delNegocio(negocioId).consulta, leer: () => null },
+      (_r, instantanea) => alCambiar(instantanea),
       alFallar,
     );
   },
@@ -70,9 +65,9 @@ export const FlotaOyentesService = Object.freeze({
     alCambiar: (instantanea: InstantaneaConsulta) => void,
     alFallar?: () => void,
   ): Cancelar {
-    return nube().baseDeDatos.escucharConsulta(
-      consulta('sucursales').donde('negocio_id', '==', negocioId),
-      alCambiar,
+    return escucharConsulta(
+      { consulta: Sucursales.delNegocio(negocioId).consulta, leer: () => null },
+      (_r, instantanea) => alCambiar(instantanea),
       alFallar,
     );
   },
@@ -82,69 +77,59 @@ export const FlotaOyentesService = Object.freeze({
     alCambiar: (instantanea: InstantaneaDocumento) => void,
     alFallar?: () => void,
   ): Cancelar {
-    return nube().baseDeDatos.escucharDocumento(`negocios/${negocioId}`, alCambiar, alFallar);
+    return escuchar(
+      Negocios.documento(negocioId),
+      (_r, instantanea) => alCambiar(instantanea),
+      alFallar,
+    );
   },
 
   async configurarRuteo(
     oyenteId: string,
-    ruteo: Record<string, unknown>,
-  ): Promise<CajaSinDetector[]> {
-    const resultado = await nube().funciones.llamar('configurarRuteoOyente', {
-      oyenteId,
-      ruteo: ruteo as ValorEscritura,
-    });
-    return cajasSinDetectorDe(resultado);
+    ruteo: Readonly<Record<string, unknown>>,
+  ): Promise<readonly CajaSinDetector[]> {
+    return (await llamar('configurarRuteoOyente', { oyenteId, ruteo: comoRuteo(ruteo) }))
+      .cajasSinDetector;
   },
 
   async transferirCaja(
     oyenteOrigenId: string,
     oyenteDestinoId: string,
-    ruteoOrigen: Record<string, unknown>,
-    ruteoDestino: Record<string, unknown>,
+    ruteoOrigen: Readonly<Record<string, unknown>>,
+    ruteoDestino: Readonly<Record<string, unknown>>,
   ): Promise<void> {
-    await nube().funciones.llamar('transferirCajaEntreOyentes', {
+    await llamar('transferirCajaEntreOyentes', {
       oyenteOrigenId,
       oyenteDestinoId,
-      ruteoOrigen: ruteoOrigen as ValorEscritura,
-      ruteoDestino: ruteoDestino as ValorEscritura,
+      ruteoOrigen: comoRuteo(ruteoOrigen),
+      ruteoDestino: comoRuteo(ruteoDestino),
     });
   },
 
   async crear(alta: AltaOyente): Promise<ResultadoAltaOyente> {
-    const datos: Record<string, unknown> = {
+    const { relevado, comparteQrSinCubrir } = await llamar('crearOyente', {
       sucursalId: alta.sucursalId,
       usuario: alta.usuario,
       password: alta.password,
       nombreDispositivo: alta.nombreDispositivo,
-    };
-    if (alta.reemplazarOyenteId) datos.reemplazarOyenteId = alta.reemplazarOyenteId;
-    const resultado = await nube().funciones.llamar('crearOyente', datos);
-    const r = esMapa(resultado) ? resultado : {};
-    return {
-      parcial: esMapa(r.relevado) && r.relevado.parcial === true,
-      comparteQrSinCubrir: r.comparteQrSinCubrir === true,
-    };
+      ...(alta.reemplazarOyenteId ? { reemplazarOyenteId: alta.reemplazarOyenteId } : {}),
+    });
+    return { parcial: relevado?.parcial === true, comparteQrSinCubrir };
   },
 
-  async desactivar(oyenteId: string): Promise<CajaSinDetector[]> {
-    return cajasSinDetectorDe(await nube().funciones.llamar('desactivarOyente', { oyenteId }));
+  async desactivar(oyenteId: string): Promise<readonly CajaSinDetector[]> {
+    return (await llamar('desactivarOyente', { oyenteId })).cajasSinDetector;
   },
 
   async establecerPassword(oyenteId: string, password: string): Promise<void> {
-    await nube().funciones.llamar('establecerPasswordOyente', { oyenteId, password });
+    await llamar('establecerPasswordOyente', { oyenteId, password });
   },
 
-  async fijarPausa(oyenteId: string, pausada: boolean): Promise<void> {
-    await nube().baseDeDatos.actualizarDocumento(`oyentes/${oyenteId}`, {
-      escucha_pausada: pausada,
-    });
-  },
+  fijarPausa: (oyenteId: string, pausada: boolean): Promise<void> =>
+    Oyentes.fijarPausa(oyenteId, pausada),
 
-  async renombrar(oyenteId: string, nombre: string): Promise<void> {
-    await nube().baseDeDatos.actualizarDocumento(`oyentes/${oyenteId}`, {
-      nombre_dispositivo: nombre,
-    });
-  },
+  renombrar: (oyenteId: string, nombre: string): Promise<void> =>
+    Oyentes.cambiarNombre(oyenteId, nombre),
 });
 
 /** Lo mínimo de una contraseña de detector. */

@@ -1,26 +1,24 @@
-import {
-  consulta,
-  MarcaTiempo,
-  nube,
-  type Cancelar,
-  type DatosDocumento,
-  type ErrorNube,
-  type InstantaneaConsulta,
+import type {
+  Cancelar,
+  DatosDocumento,
+  ErrorNube,
+  InstantaneaConsulta,
 } from '../../platform/firebase';
+import { escucharConsulta, obtenerConsulta, type ConsultaTipada } from './coleccion';
+import { AjustesCaja } from './colecciones/ajustes_caja';
+import { Cajeros } from './colecciones/cajeros';
+import { Oyentes } from './colecciones/oyentes';
+import { Pagos } from './colecciones/pagos';
+import { Sucursales } from './colecciones/sucursales';
+
+export { cuentaParaVentas } from './colecciones/pagos';
 
 /**
  * Lo que el historial del dueño lee: los pagos y los ajustes de caja de un período en
  * vivo (todo el período, sin límite: se filtra en el equipo) y, una vez, las cajas, los
- * cajeros y los celulares del negocio para sus nombres.
+ * cajeros y los celulares del negocio para sus nombres. Entrega los datos de cada
+ * documento tal cual: el historial filtra y busca sobre ellos.
  */
-
-/**
- * Si un pago cuenta como venta confirmada: su `estado` es "confirmado" o no tiene. La
- * misma regla para la fila, el filtro "Confirmados" y los totales.
- */
-export function cuentaParaVentas(pago: DatosDocumento): boolean {
-  return pago.estado === undefined || pago.estado === null || pago.estado === 'confirmado';
-}
 
 export interface DocHistorial {
   readonly id: string;
@@ -30,30 +28,27 @@ export interface DocHistorial {
 const docs = ({ documentos }: InstantaneaConsulta): DocHistorial[] =>
   documentos.map((d) => ({ id: d.id, datos: d.datos ?? {} }));
 
-function escucharRango(
-  coleccion: 'pagos' | 'ajustes_caja',
-  campo: 'fecha_hora' | 'fecha',
-  negocioId: string,
-  inicio: Date,
-  fin: Date,
+function escucharDocs<T>(
+  ct: ConsultaTipada<T>,
   alCambiar: (documentos: DocHistorial[]) => void,
   alFallar: (error: ErrorNube) => void,
 ): Cancelar {
-  return nube().baseDeDatos.escucharConsulta(
-    consulta(coleccion)
-      .donde('negocio_id', '==', negocioId)
-      .donde(campo, '>=', MarcaTiempo.deFecha(inicio))
-      .donde(campo, '<', MarcaTiempo.deFecha(fin))
-      .ordenarPor(campo, 'desc'),
-    (instantanea) => alCambiar(docs(instantanea)),
+  // Sin armar registros: el historial usa los datos del documento.
+  return escucharConsulta(
+    { consulta: ct.consulta, leer: () => null },
+    (_registros, instantanea) => alCambiar(docs(instantanea)),
     alFallar,
   );
 }
 
-async function todosDelNegocio(coleccion: string, negocioId: string): Promise<DocHistorial[]> {
-  return docs(
-    await nube().baseDeDatos.consultar(consulta(coleccion).donde('negocio_id', '==', negocioId)),
-  );
+async function leerDocs<T>(ct: ConsultaTipada<T>): Promise<DocHistorial[]> {
+  const lista: DocHistorial[] = [];
+  // Con el lector que devuelve el documento mismo, sin armar el registro.
+  await obtenerConsulta({
+    consulta: ct.consulta,
+    leer: (d) => lista.push({ id: d.id, datos: d.datos ?? {} }),
+  });
+  return lista;
 }
 
 export const HistorialService = Object.freeze({
@@ -64,7 +59,7 @@ export const HistorialService = Object.freeze({
     alCambiar: (documentos: DocHistorial[]) => void,
     alFallar: (error: ErrorNube) => void,
   ): Cancelar {
-    return escucharRango('pagos', 'fecha_hora', negocioId, inicio, fin, alCambiar, alFallar);
+    return escucharDocs(Pagos.delNegocioEnPeriodo(negocioId, inicio, fin), alCambiar, alFallar);
   },
 
   escucharAjustes(
@@ -74,10 +69,10 @@ export const HistorialService = Object.freeze({
     alCambiar: (documentos: DocHistorial[]) => void,
     alFallar: (error: ErrorNube) => void,
   ): Cancelar {
-    return escucharRango('ajustes_caja', 'fecha', negocioId, inicio, fin, alCambiar, alFallar);
+    return escucharDocs(AjustesCaja.enPeriodo(negocioId, inicio, fin), alCambiar, alFallar);
   },
 
-  sucursales: (negocioId: string) => todosDelNegocio('sucursales', negocioId),
-  cajeros: (negocioId: string) => todosDelNegocio('cajeros', negocioId),
-  oyentes: (negocioId: string) => todosDelNegocio('oyentes', negocioId),
+  sucursales: (negocioId: string) => leerDocs(Sucursales.delNegocio(negocioId)),
+  cajeros: (negocioId: string) => leerDocs(Cajeros.delNegocio(negocioId)),
+  oyentes: (negocioId: string) => leerDocs(Oyentes.delNegocio(negocioId)),
 });

@@ -65,6 +65,15 @@ export function pagoDesdeDoc(documento: DocumentoLeible): Pago {
 export const confirmadoOAusente = (pago: Pago): boolean =>
   texto(pago.estado, ESTADO_CONFIRMADO) === ESTADO_CONFIRMADO;
 
+/**
+ * Si un pago cuenta como venta confirmada: su `estado` es "confirmado" o falta. Una sola
+ * regla para la fila del pago, el filtro "Confirmados" y los totales. Sirve para el
+ * registro (`Pago`) y para los datos crudos del documento.
+ */
+export function cuentaParaVentas(pago: { readonly estado?: unknown }): boolean {
+  return pago.estado === undefined || pago.estado === null || pago.estado === ESTADO_CONFIRMADO;
+}
+
 const desdeMarca = (fecha: Date | MarcaTiempo): MarcaTiempo =>
   fecha instanceof MarcaTiempo ? fecha : MarcaTiempo.deFecha(fecha);
 

@@ -304,7 +304,7 @@ export function DuenoFlotaScreen({ navigation, route }: Props) {
     for (const caja of sinDetector) {
       if (!antes.includes(caja.id)) continue;
       if (!montado.current) return;
-      const nombre = cajas.nombres.get(caja.id) ?? caja.nombre ?? 'esa caja';
+      const nombre = cajas.nombres.get(caja.id) ?? (caja.nombre !== '' ? caja.nombre : 'esa caja');
       const candidatos = oyentes.filter((o) => o.id !== oyenteId);
       const acciones = [
         ...candidatos.map((o) => {
@@ -501,7 +501,7 @@ export function DuenoFlotaScreen({ navigation, route }: Props) {
     );
     if (si !== true) return;
     const antes = CoberturaDetectores.destinosDe(oyente.datos, cajasActivas);
-    let sinDetector: CajaSinDetector[];
+    let sinDetector: readonly CajaSinDetector[];
     try {
       sinDetector = await FlotaOyentesService.desactivar(oyente.id);
     } catch (e) {
