@@ -1,6 +1,7 @@
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
 import { EscudoSesionBridge } from '../../core/data/escudo_sesion_bridge';
 import { HorarioEscuchaService } from '../../core/data/horario_escucha_service';
+import { PuenteAndroid } from '../../core/data/puente_android';
 import { EstadoEscucha } from '../../core/data/registros_android';
 import { RuteoOyenteService } from '../../core/data/ruteo_oyente_service';
 import { SaludEscudoService } from '../../core/data/salud_escudo_service';
@@ -422,6 +423,12 @@ export class ControladorModoOyente {
     await nube().autenticacion.cerrarSesion();
     await SecureDeviceStorage.clearOyenteAnchor();
     await EscudoDuenoService.dejarDeEscuchar();
+    // El lado Android deja de capturar para un negocio que ya no lo tiene.
+    try {
+      await PuenteAndroid.darDeBajaEscudo();
+    } catch (error) {
+      registrar(`No se pudo invocar darDeBajaEscudo: ${mensajeDeError(error)}`);
+    }
     if (this.vivo) await this.vista.salirPorBaja();
   }
 }
