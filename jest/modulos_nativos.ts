@@ -225,3 +225,58 @@ jest.mock('react-native-web/dist/exports/AppState', () =>
   jest.requireMock('react-native-web/dist/cjs/exports/AppState'),
 );
 import './modulos_nativos_medios';
+
+// Google Sign-In: una persona que elige su cuenta; cada prueba cambia la respuesta.
+jest.mock('@react-native-google-signin/google-signin', () => {
+  const statusCodes = {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    IN_PROGRESS: 'IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+    SIGN_IN_REQUIRED: 'SIGN_IN_REQUIRED',
+  };
+  const cuenta = {
+    type: 'success',
+    data: {
+      idToken: 'token-de-google',
+      serverAuthCode: null,
+      scopes: [],
+      user: {
+        id: '1',
+        email: 'ana@gmail.com',
+        name: 'Ana',
+        photo: null,
+        familyName: null,
+        givenName: null,
+      },
+    },
+  };
+  return {
+    statusCodes,
+    GoogleSignin: {
+      configure: jest.fn(),
+      hasPlayServices: jest.fn(async () => true),
+      signIn: jest.fn(async () => cuenta),
+      getTokens: jest.fn(async () => ({ idToken: 'token-de-google', accessToken: 'acceso' })),
+    },
+    isCancelledResponse: (r: { type: string }) => r.type === 'cancelled',
+    isErrorWithCode: (e: unknown) =>
+      e instanceof Error && typeof (e as Error & { code?: unknown }).code === 'string',
+  };
+});
+
+// Notificaciones: token de FCM y permiso de mostrar avisos, ya concedido salvo que la prueba diga otra cosa.
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+  requestPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'token-fcm' })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  unregisterForNotificationsAsync: jest.fn(async () => undefined),
+}));

@@ -11,6 +11,8 @@ npx tsc --noEmit
 echo "== Estilo"
 npx eslint . --max-warnings 0
 npx prettier --check "{src,local,tests,scripts}/**/*.{ts,tsx}"
+echo "== Configuración de Android"
+bash scripts/comprobar_android.sh
 echo "== Jest"
 npx jest --selectProjects logica pantallas firebase --ci --json --outputFile="$resultados/jest.json"
 echo "== Aplicación web"

@@ -5,6 +5,7 @@ import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 
 import { nombreDeFuente } from './vuko_typography';
 
@@ -18,8 +19,12 @@ export const ARCHIVOS_DE_FUENTE = {
   [nombreDeFuente('SpaceGrotesk', '700')]: SpaceGrotesk_700Bold,
 };
 
-/** Si las fuentes ya se pueden usar (también si fallaron: entonces se ve la del sistema). */
+/**
+ * Si la interfaz ya se puede mostrar: cuando las fuentes cargaron (o fallaron: entonces se ve
+ * la del sistema). En el navegador no se las espera: la primera pantalla sale con la fuente
+ * del sistema y cambia sola cuando llegan, en vez de quedar en blanco mientras se descargan.
+ */
 export function useFuentesVuko(): boolean {
   const [cargadas, error] = useFonts(ARCHIVOS_DE_FUENTE);
-  return cargadas || error != null;
+  return Platform.OS === 'web' || cargadas || error != null;
 }

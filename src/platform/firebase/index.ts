@@ -1,7 +1,5 @@
-import { Platform } from 'react-native';
-
 import type { ServiciosNube } from './puertos';
-import { tipoNube } from './opciones_firebase';
+import { crearNube } from './crear_nube';
 
 export * from './puertos';
 export * from './errores';
@@ -25,17 +23,5 @@ function crearPredeterminada(): ServiciosNube {
   if (process.env.JEST_WORKER_ID) {
     throw new Error('En las pruebas, fija la nube con fijarNube() antes de usarla');
   }
-  if (tipoNube(Platform.OS) === 'local') {
-    // Se cargan solo si hacen falta: el paquete de producción no llega a tocarlos.
-    const { crearNubeLocalDelNavegador } =
-      require('./nube_local/nube_del_navegador') as typeof import('./nube_local/nube_del_navegador');
-    return crearNubeLocalDelNavegador();
-  }
-  const { crearServiciosSdk } =
-    require('./sdk/servicios_sdk') as typeof import('./sdk/servicios_sdk');
-  const { piezasNativas } =
-    require('./sdk/piezas_nativas') as typeof import('./sdk/piezas_nativas');
-  const { opcionesFirebase } =
-    require('./opciones_firebase') as typeof import('./opciones_firebase');
-  return crearServiciosSdk(opcionesFirebase(), piezasNativas());
+  return crearNube();
 }

@@ -78,8 +78,35 @@ import {
 } from '../puertos';
 import type { DatosEscritura } from '../valores';
 import { aSdk, datosDeSdk, deSdk } from './conversion';
+import { cuerpoDeSubida } from './cuerpo_de_subida';
 
-/** Convierte un error del SDK al error propio, con el código sin prefijo ("auth/..."). */
+/** El estado HTTP que el SDK de Functions pega al final del mensaje: "… [403]". */
+const SUFIJO_ESTADO = /\s*\[(\d+)\]$/;
+/** Lo que el SDK escribe cuando el servidor no dio mensaje: no es un texto para el usuario. */
+const SIN_MENSAJE_DEL_SERVIDOR = /^(Unknown )?[Bb]ackend error status:/;
+
+/**
+ * Un error de una función invocable tal como lo leería el servidor: sin el estado HTTP que
+ * agrega el SDK, sin los textos en inglés que el SDK inventa cuando no hubo mensaje, y sin
+ * conexión (estado 0) como "unavailable", igual que lo da la nube local.
+ */
+export function errorDeFuncionSdk(
+  codigo: string,
+  mensaje: string,
+  detalles: unknown,
+): ErrorFunciones {
+  const estado = SUFIJO_ESTADO.exec(mensaje);
+  if (!estado) return new ErrorFunciones(codigo, '', detalles);
+  if (estado[1] === '0') return new ErrorFunciones('unavailable', '', detalles);
+  const texto = mensaje.slice(0, estado.index).trim();
+  const delServidor = texto !== codigo && !SIN_MENSAJE_DEL_SERVIDOR.test(texto);
+  return new ErrorFunciones(codigo, delServidor ? texto : '', detalles);
+}
+
+/**
+ * Convierte un error del SDK al error propio, con el código sin prefijo ("auth/..."). Los
+ * mensajes de Auth del SDK están en inglés y nunca llegan a la pantalla: solo cuenta el código.
+ */
 export function errorDeSdk(error: unknown, servicio: ErrorNube['servicio']): unknown {
   if (!(error instanceof FirebaseError)) return error;
   const codigo = error.code.includes('/')
@@ -87,13 +114,13 @@ export function errorDeSdk(error: unknown, servicio: ErrorNube['servicio']): unk
     : error.code;
   switch (servicio) {
     case 'funciones':
-      return new ErrorFunciones(
+      return errorDeFuncionSdk(
         codigo,
         error.message,
         (error as FirebaseError & { details?: unknown }).details,
       );
     case 'autenticacion':
-      return new ErrorAutenticacion(codigo, error.message);
+      return new ErrorAutenticacion(codigo, '');
     case 'almacenamiento':
       return new ErrorAlmacenamiento(codigo, error.message);
     case 'firestore':
@@ -337,11 +364,16 @@ class AlmacenamientoSdk implements Almacenamiento {
 
   subir(ruta: string, bytes: Uint8Array, tipoContenido?: string): Promise<void> {
     return conErrores('almacenamiento', async () => {
-      await uploadBytes(
-        ref(this.storage, ruta),
-        bytes,
-        tipoContenido ? { contentType: tipoContenido } : undefined,
-      );
+      const subida = await cuerpoDeSubida(bytes);
+      try {
+        await uploadBytes(
+          ref(this.storage, ruta),
+          subida.cuerpo,
+          tipoContenido ? { contentType: tipoContenido } : undefined,
+        );
+      } finally {
+        subida.liberar();
+      }
     });
   }
 
@@ -384,4 +416,4 @@ export function crearServiciosSdk(
 }
 
 /** Para pruebas contra los emuladores de Firebase. */
-export { BaseDeDatosSdk };
+export { BaseDeDatosSdk, FuncionesSdk };
