@@ -228,11 +228,11 @@ function TarjetaDisputa({
             {disputa.remitente_nombre === '' ? 'Cliente Yape/Plin' : disputa.remitente_nombre}
           </Text>
           {huerfano ? (
-            <Text numberOfLines={1} style={estilos.tenue}>
+            <Text numberOfLines={2} style={estilos.tenue}>
               Notificación sin cobro previo registrado.
             </Text>
           ) : (
-            <Text numberOfLines={1} style={{ color: VukoColors.violeta, fontWeight: '600' }}>
+            <Text numberOfLines={2} style={{ color: VukoColors.violeta, fontWeight: '600' }}>
               {`Reclamado por: ${reclamantes}`}
             </Text>
           )}

@@ -289,9 +289,11 @@ export function TarjetaOyente(p: TarjetaOyenteProps) {
             )}
             <Button
               icon="link-variant-off"
+              compact
               textColor={tema.colors.error}
               onPress={p.alQuitar}
               style={estilos.accion}
+              labelStyle={estilos.etiquetaAccion}
               testID={`${testID}.quitar`}
             >
               Quitar
@@ -341,6 +343,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 6,
     minWidth: 96,
   },
-  acciones: { flexDirection: 'row' },
-  accion: { flex: 1 },
+  acciones: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
+  accion: { flexShrink: 0 },
+  etiquetaAccion: { marginHorizontal: 4 },
 });
