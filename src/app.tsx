@@ -24,7 +24,8 @@ import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
 import { OyenteVinculacionScreen } from './features/oyente/oyente_vinculacion_screen';
 import { PortalScreen } from './features/portal/portal_screen';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
-import { temaConEscalaDeTexto } from './theme/escala_texto';
+import { pantalla } from './platform/pantalla';
+import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
 import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
@@ -37,11 +38,14 @@ export function VukoApp() {
   const modo = useModoTema();
   const esquema = useColorScheme();
   const { fontScale } = useWindowDimensions();
+  const escalaFija = pantalla().escalaDeTextoFija;
   const oscuro = modo === ModoTema.oscuro || (modo === ModoTema.sistema && esquema === 'dark');
-  const tema = useMemo(
-    () => temaConEscalaDeTexto(oscuro ? VukoTheme.dark : VukoTheme.light, fontScale),
-    [oscuro, fontScale],
-  );
+  const tema = useMemo(() => {
+    const base = oscuro ? VukoTheme.dark : VukoTheme.light;
+    return escalaFija !== null
+      ? temaConEscalaSimulada(base, escalaFija)
+      : temaConEscalaDeTexto(base, fontScale);
+  }, [oscuro, fontScale, escalaFija]);
 
   useEffect(() => {
     void TemaService.cargar();

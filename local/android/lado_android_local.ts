@@ -6,7 +6,14 @@ import {
   CANAL_MEGAFONO_SETUP,
   CANAL_TOTEM_WIFI,
   CANAL_TOTEM_WIFI_EVENTOS,
-} from '../../src/platform/canales/nombres_canales';
+  METODO_REGISTRAR_PAGO,
+  PROGRESOS_TOTEM as AVANCES_TOTEM,
+  type EventoTotemWifi,
+  type ImplementacionCanal,
+  type NombreCanal,
+  type PayloadRegistrarPago,
+  type RespuestaDiagnostico,
+} from '../../src/platform/canales/contrato_android';
 import {
   MissingPluginException,
   PlatformException,
@@ -105,18 +112,7 @@ export interface LlamadaRegistrada {
 }
 
 /** El argumento de registrarPago tal como lo arma el teléfono. */
-export type PayloadRegistrarPago = {
-  negocioId: string;
-  monto: string;
-  sucursalId?: string;
-  sucursalesCandidatas: string[];
-  oyenteId?: string;
-  remitente?: string;
-  metodo: string;
-  numeroOperacion?: string;
-  capturadoEnMs: number;
-  huella: string;
-};
+export type { PayloadRegistrarPago };
 
 /** Por qué el teléfono no capturó la notificación. */
 export type MotivoDescarte =
@@ -164,9 +160,12 @@ export interface OpcionesLadoAndroid {
 
 export const LIMITE_ESPERA_LISTO_MS = 10_000;
 const TEMAS: readonly string[] = ['sistema', 'claro', 'oscuro'];
-const PROGRESOS_TOTEM = [10001, 10002, 10003, 10004, 10005];
+const PROGRESOS_TOTEM = Object.keys(AVANCES_TOTEM).map(Number);
 
 type MetodoLocal = (argumento: ValorCanal) => ValorCanal | Promise<ValorCanal>;
+
+/** Lo que contesta el teléfono en cada canal: un método por cada uno del contrato. */
+type MetodosLocales = { readonly [C in NombreCanal]: ImplementacionCanal<C> };
 
 type Falla = { tipo: 'plataforma'; error: PlatformException } | { tipo: 'noImplementado' };
 
@@ -223,7 +222,7 @@ export class LadoAndroidLocal implements TransporteCanales {
   private readonly fallas = new Map<string, Falla>();
   private readonly manejadores = new Map<string, ManejadorTransporte>();
   private readonly oyentes = new OyentesDeCanal();
-  private readonly metodos: Record<string, Record<string, MetodoLocal>>;
+  private readonly metodos: MetodosLocales;
   private pendientes: PagoPendiente[] = [];
   private arranque: Promise<void> | null = null;
   private readonly esperandoListo = new Set<() => void>();
@@ -262,7 +261,10 @@ export class LadoAndroidLocal implements TransporteCanales {
     const falla = this.fallas.get(claveDe(canal, metodo));
     if (falla?.tipo === 'noImplementado') throw sinImplementacion(canal, metodo);
     if (falla?.tipo === 'plataforma') throw copiaDeError(falla.error);
-    const local = this.metodos[canal]?.[metodo];
+    const porCanal = (this.metodos as Record<string, Record<string, MetodoLocal> | undefined>)[
+      canal
+    ];
+    const local = porCanal?.[metodo];
     if (!local) throw sinImplementacion(canal, metodo);
     const respuesta = clonarValorCanal(await local(copia));
     if (canal === CANAL_MEGAFONO_SETUP && METODOS_QUE_GUARDAN.has(metodo)) this.avisarAjustes();
@@ -440,6 +442,11 @@ export class LadoAndroidLocal implements TransporteCanales {
     }
   }
 
+  /** Un avance o un error de la configuración del tótem por su canal de eventos. */
+  emitirEventoTotem(evento: EventoTotemWifi): void {
+    this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, evento);
+  }
+
   emitirErrorEvento(
     canal: string,
     error: { code: string; message?: string | null; details?: ValorCanal },
@@ -547,9 +554,9 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   private async llamarRegistrarPago(payload: PayloadRegistrarPago): Promise<ValorCanal> {
     const manejador = this.manejadores.get(CANAL_MEGAFONO);
-    if (!manejador) throw sinImplementacion(CANAL_MEGAFONO, 'registrarPago');
+    if (!manejador) throw sinImplementacion(CANAL_MEGAFONO, METODO_REGISTRAR_PAGO);
     const respuesta = await manejador({
-      method: 'registrarPago',
+      method: METODO_REGISTRAR_PAGO,
       arguments: clonarValorCanal(payload),
     });
     return clonarValorCanal(respuesta ?? null);
@@ -615,7 +622,7 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   // ---- Métodos de "pe.vuko.app/megafono_setup" ----
 
-  private metodosSetup(): Record<string, MetodoLocal> {
+  private metodosSetup(): ImplementacionCanal<typeof CANAL_MEGAFONO_SETUP> {
     const s = () => this.s;
     return {
       registrarCallbackHandle: (argumento) => {
@@ -656,7 +663,7 @@ export class LadoAndroidLocal implements TransporteCanales {
       },
       diagnosticoEscucha: () => {
         const e = s().escudo;
-        const diagnostico: MapaCanal = {
+        const diagnostico: RespuestaDiagnostico = {
           permisoNotificaciones: e.permisoNotificaciones,
           escudoConectado: e.conectado,
           exentoBateria: e.exentoBateria,
@@ -762,7 +769,7 @@ export class LadoAndroidLocal implements TransporteCanales {
     };
   }
 
-  private async configurarTotem(argumento: ValorCanal): Promise<ValorCanal> {
+  private async configurarTotem(argumento: ValorCanal): Promise<boolean> {
     const mapa = mapaDe(argumento, 'configurarTotem');
     this.s.totem.configuraciones.push({
       ssidTotem: texto(mapa, 'ssidTotem', 'configurarTotem'),
@@ -772,11 +779,11 @@ export class LadoAndroidLocal implements TransporteCanales {
     const { progresos, errorState, resultado } = this.s.totem;
     for (const progreso of [...progresos]) {
       await Promise.resolve();
-      this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, { status: 'progress', progress: progreso });
+      this.emitirEventoTotem({ status: 'progress', progress: progreso });
     }
     if (errorState !== null) {
       await Promise.resolve();
-      this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, { status: 'error', errorState });
+      this.emitirEventoTotem({ status: 'error', errorState });
     }
     return resultado;
   }

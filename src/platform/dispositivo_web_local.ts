@@ -5,6 +5,7 @@ import { biometria } from './biometria';
 import { BiometriaLocal } from './biometria/biometria_local';
 import { fijarTransporteCanales } from './canales/transporte';
 import { nube } from './firebase';
+import { pantalla, PantallaLocal } from './pantalla';
 import { nubeLocalDelNavegador } from './firebase/nube_local/nube_del_navegador';
 
 let lado: LadoAndroidLocal | null = null;
@@ -20,6 +21,7 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   fijarTransporteCanales(lado);
   prepararBiometria(typeof window !== 'undefined' ? window.location.search : '');
+  prepararEscalaDeTexto(typeof window !== 'undefined' ? window.location.search : '');
   // Hasta tener su identidad y sus ajustes guardados, este lado Android no contesta.
   lado.demorarHasta(Promise.all([prepararIdentidad(lado), prepararAjustes(lado)]));
   // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
@@ -72,6 +74,14 @@ export function prepararBiometria(consulta: string): void {
     soportado: true,
     autenticar: async (motivo) => window.confirm(motivo),
   });
+}
+
+/** Con "?escala_texto=1.25" el equipo simulado tiene la letra agrandada en sus ajustes. */
+export function prepararEscalaDeTexto(consulta: string): void {
+  const local = pantalla();
+  const escala = Number(new URLSearchParams(consulta).get('escala_texto'));
+  if (local instanceof PantallaLocal && Number.isFinite(escala) && escala > 0)
+    local.fijarEscalaDeTexto(escala);
 }
 
 const CLAVE_INSTALACION_ANDROID = 'lado_android_instalacion_id';

@@ -134,6 +134,10 @@ export function claveDeConsulta(c: Consulta): string {
 export const texto = (valor: ValorDocumento | undefined, siNo: string): string =>
   typeof valor === 'string' ? valor : siNo;
 
+/** Un texto cualquiera (también vacío), o null si no es texto. */
+export const textoCrudo = (valor: ValorDocumento | undefined): string | null =>
+  typeof valor === 'string' ? valor : null;
+
 /** Un texto no vacío, o null. */
 export const textoONulo = (valor: ValorDocumento | undefined): string | null =>
   typeof valor === 'string' && valor !== '' ? valor : null;

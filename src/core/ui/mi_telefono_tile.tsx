@@ -12,7 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { nube } from '../../platform/firebase';
+import { actualizar } from '../data/coleccion';
 import { FormasVuko } from '../../theme/vuko_theme';
 import { VukoColors } from '../../theme/vuko_colors';
 import { nombreDeFuente } from '../../theme/vuko_typography';
@@ -21,8 +21,8 @@ import { ControladorTexto, useControladorTexto } from './controlador_texto';
 import { LiberarAlCerrar } from './liberar_al_cerrar';
 
 export interface MiTelefonoTileProps {
-  /** Ruta del documento que lleva el número: "cajeros/<uid>" u "oyentes/<id>". */
-  readonly documento: string;
+  /** El documento que lleva el número: `Cajeros.documento(uid)` u `Oyentes.documento(id)`. */
+  readonly documento: { readonly ruta: string };
   /** Su `telefono` actual. */
   readonly telefono: string | null | undefined;
   /** Para qué se pide el número; se lee en el diálogo. */
@@ -94,7 +94,7 @@ export function MiTelefonoTile({ documento, telefono, textoExplicativo }: MiTele
 }
 
 interface DialogoMiTelefonoProps {
-  readonly documento: string;
+  readonly documento: MiTelefonoTileProps['documento'];
   readonly telefono: string | null | undefined;
   readonly textoExplicativo: string;
   readonly alCerrar: () => void;
@@ -143,7 +143,7 @@ function ContenidoDialogo({
     setOcupado(true);
     setError(null);
     try {
-      await nube().baseDeDatos.actualizarDocumento(documento, {
+      await actualizar(documento, {
         telefono: texto === '' ? null : texto,
       });
     } catch {

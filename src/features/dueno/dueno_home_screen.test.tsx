@@ -14,7 +14,7 @@ import {
   nubeSembrada,
 } from '../../../tests/ayudas/negocio_sembrado';
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
-import { SonidoAlertasService } from '../../core/data/sonido_alertas_service';
+import { SonidoAlertasService } from '../../core/data/puente_android';
 import { MensajeriaService } from '../../core/notifications/mensajeria_service';
 import type { RutasVuko } from '../../core/router/rutas';
 import { AnfitrionAvisosSesion } from '../../core/security/sesion_cerrada_en_otro_equipo';

@@ -4,7 +4,8 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, BottomNavigation, Icon, Snackbar } from 'react-native-paper';
 
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
-import { SonidoAlertasService } from '../../core/data/sonido_alertas_service';
+import { SonidoAlertasService } from '../../core/data/puente_android';
+import { Negocios } from '../../core/data/colecciones/negocios';
 import { useDocumento } from '../../core/data/use_documento';
 import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
@@ -103,7 +104,7 @@ function InicioDelNegocio({
   navigation: Navegacion;
 }) {
   const tema = useTemaVuko();
-  const { instantanea, esperando } = useDocumento(`negocios/${negocioId}`);
+  const { instantanea, registro, esperando } = useDocumento(Negocios.documento(negocioId));
   const negocio = useMemo(() => instantanea?.datos ?? SIN_DATOS, [instantanea]);
   const pendientes = useDisputasPendientes(negocioId);
   const [pestana, setPestana] = useState(DASHBOARD);
@@ -120,7 +121,7 @@ function InicioDelNegocio({
     }),
     [navigation],
   );
-  useSesionUnicaDueno(esperando ? null : negocio, acciones);
+  useSesionUnicaDueno(esperando ? null : registro, acciones);
 
   // Con cada estado del documento (también el vacío de uno que falta o no se puede leer).
   useEffect(() => {

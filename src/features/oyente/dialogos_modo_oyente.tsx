@@ -16,7 +16,7 @@ import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
 import { useMontado } from '../../core/ui/use_montado';
-import { nube } from '../../platform/firebase';
+import { llamar } from '../../core/funciones';
 import { VukoColors } from '../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente } from '../../theme/vuko_typography';
@@ -233,7 +233,7 @@ function ContenidoCambiarPassword({
     }
     setOcupado(true);
     try {
-      await nube().funciones.llamar('cambiarMiPasswordOyente', { passwordActual, passwordNueva });
+      await llamar('cambiarMiPasswordOyente', { passwordActual, passwordNueva });
     } catch {
       if (!montado.current) return;
       setOcupado(false);
@@ -327,11 +327,7 @@ function ContenidoDesanclar({
     setOcupado(true);
     let ok: boolean;
     try {
-      const respuesta = await nube().funciones.llamar<{ ok?: unknown } | null>(
-        'validarSalidaOyente',
-        { password: texto },
-      );
-      ok = respuesta?.ok === true;
+      ({ ok } = await llamar('validarSalidaOyente', { password: texto }));
     } catch {
       if (!montado.current) return;
       setOcupado(false);

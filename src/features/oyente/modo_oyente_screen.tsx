@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Icon, Menu, Text } from 'react-native-paper';
 
+import { Oyentes } from '../../core/data/colecciones/oyentes';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { NotificationAccess } from '../../core/notifications/notification_access';
 import { registrar } from '../../core/registro';
@@ -10,10 +11,10 @@ import { esperarResultado } from '../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../core/router/rutas';
 import { mostrarSesionCerradaEnOtroEquipo } from '../../core/security/sesion_cerrada_en_otro_equipo';
 import { RolSesion } from '../../core/security/sesion_unica';
+import { Sesion } from '../../core/sesion/sesion';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { MiTelefonoTile } from '../../core/ui/mi_telefono_tile';
 import { useMontado } from '../../core/ui/use_montado';
-import { nube } from '../../platform/firebase';
 import { selectorImagen } from '../../platform/selector_imagen';
 import { VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
@@ -153,7 +154,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
     if (confirmado !== true) return;
     // Se queda el id de sesión guardado; el documento no se toca: los latidos se acaban.
     await SecureDeviceStorage.clearOyenteAnchor();
-    await nube().autenticacion.cerrarSesion();
+    await Sesion.cerrar();
     if (montado.current) irAlPortal(navigation);
   };
 
@@ -204,10 +205,10 @@ export function ModoOyenteScreen({ navigation }: Props) {
       style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
       testID="oyente.pantalla"
     >
-      <Appbar.Header style={tema.vuko.componentes.barra.style}>
+      <Appbar.Header style={[tema.vuko.componentes.barra.style, estilos.barraQueCrece]}>
         <View style={estilos.tituloBarra}>
           <Icon source="headphones" size={24} color={VukoColors.violeta} />
-          <Text variant="titleLarge" style={NEGRITA} numberOfLines={1}>
+          <Text variant="titleLarge" style={[NEGRITA, estilos.textoBarra]}>
             Detector de pagos 24/7
           </Text>
         </View>
@@ -266,7 +267,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
         <TarjetaSonido />
         {estado.docOyenteId !== null ? (
           <MiTelefonoTile
-            documento={`oyentes/${estado.docOyenteId}`}
+            documento={Oyentes.documento(estado.docOyenteId)}
             telefono={telefono}
             textoExplicativo={EXPLICACION_TELEFONO}
           />
@@ -322,5 +323,7 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tituloBarra: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 12 },
+  textoBarra: { flexShrink: 1 },
+  barraQueCrece: { height: 'auto', minHeight: 64 },
   cuerpo: { padding: 16, gap: 16 },
 });

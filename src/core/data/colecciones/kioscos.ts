@@ -9,6 +9,7 @@ import {
   referencia,
   rutaDe,
   texto,
+  textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
@@ -57,8 +58,8 @@ export function kioscoDesdeDoc(documento: DocumentoLeible): Kiosco {
     tema: typeof d.tema === 'string' && TEMAS.includes(d.tema) ? (d.tema as TemaKiosco) : 'sistema',
     sonido_tono: textoONulo(d.sonido_tono),
     sonido_decir_monto: d.sonido_decir_monto !== false,
-    ultima_sesion_id: textoONulo(d.ultima_sesion_id),
-    ultima_sesion_dispositivo: textoONulo(d.ultima_sesion_dispositivo),
+    ultima_sesion_id: textoCrudo(d.ultima_sesion_id),
+    ultima_sesion_dispositivo: textoCrudo(d.ultima_sesion_dispositivo),
     ultima_sesion_fecha: marcaONula(d.ultima_sesion_fecha),
   });
 }

@@ -10,6 +10,7 @@ import {
   referencia,
   rutaDe,
   siEsVerdad,
+  textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
@@ -105,9 +106,9 @@ export function negocioDesdeDoc(documento: DocumentoLeible): Negocio {
     tiene_qr_por_metodo: esMapaNoVacio(d.qr_por_metodo),
     qrs_guardados: qrsGuardados(d.qrs_guardados),
     purga_avisada_en: marcaONula(d.purga_avisada_en),
-    ultima_sesion_id: textoONulo(d.ultima_sesion_id),
+    ultima_sesion_id: textoCrudo(d.ultima_sesion_id),
     ultima_sesion_fecha: marcaONula(d.ultima_sesion_fecha),
-    ultima_sesion_dispositivo: textoONulo(d.ultima_sesion_dispositivo),
+    ultima_sesion_dispositivo: textoCrudo(d.ultima_sesion_dispositivo),
   });
 }
 

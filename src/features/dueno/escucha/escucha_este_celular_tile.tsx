@@ -23,7 +23,7 @@ import {
 import { CausaEscucha } from '../../../core/data/causa_escucha';
 import { DiagnosticoEscuchaService } from '../../../core/data/diagnostico_escucha_service';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
-import { HorarioEscuchaService } from '../../../core/data/horario_escucha_service';
+import { HorarioEscuchaService } from '../../../core/data/puente_android';
 import type { DiagnosticoEscucha } from '../../../core/data/registros_android';
 import { tituloDe } from '../../../core/data/textos_causa_escucha';
 import { esperarResultado } from '../../../core/router/resultado_pantalla';

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
+import { Sesion } from '../../../core/sesion/sesion';
 import { CausaEscucha } from '../../../core/data/causa_escucha';
 import { DiagnosticoEscuchaService } from '../../../core/data/diagnostico_escucha_service';
 import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
-import { HorarioEscuchaService } from '../../../core/data/horario_escucha_service';
+import { HorarioEscuchaService } from '../../../core/data/puente_android';
 import type { DiagnosticoEscucha } from '../../../core/data/registros_android';
 import { explicacionDe, tituloDe } from '../../../core/data/textos_causa_escucha';
 import { NotificationAccess } from '../../../core/notifications/notification_access';
@@ -15,7 +16,6 @@ import type { RutasVuko } from '../../../core/router/rutas';
 import { useAvisoError } from '../../../core/ui/aviso_error';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { useMontado } from '../../../core/ui/use_montado';
-import { nube } from '../../../platform/firebase';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 import { colorDeEstado, pierdePagos } from './colores_causa_escucha';
@@ -57,8 +57,7 @@ export function RepararEscuchaScreen({ navigation, route }: Props) {
   useEffect(() => () => soltarResultado(idResultado), [idResultado]);
 
   useEffect(() => {
-    nube()
-      .autenticacion.reclamos(false)
+    Sesion.reclamos(false)
       .then(
         (reclamos) => puedeActivarEsteCelular(reclamos),
         () => false,

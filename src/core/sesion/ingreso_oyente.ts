@@ -1,13 +1,14 @@
-import { esMapa, nube } from '../../platform/firebase';
+import { llamar } from '../funciones';
 import {
   CausaVinculacion,
   mensajeDeError,
   relanzarSiEstaBloqueado,
   VinculacionFallida,
   vinculacionFallidaDe,
-} from '../../core/mensaje_de_error';
-import { registrar } from '../../core/registro';
-import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
+} from '../mensaje_de_error';
+import { registrar } from '../registro';
+import { SecureDeviceStorage } from '../storage/secure_device_storage';
+import { Sesion } from './sesion';
 
 /**
  * La entrada de un celular detector: el servidor comprueba el Código de Tienda, el
@@ -20,26 +21,19 @@ export const OyenteAuthService = Object.freeze({
   async validate(codigoTienda: string, password: string, usuario: string): Promise<string | null> {
     let conSesion = false;
     try {
-      const { funciones, autenticacion } = nube();
       const dispositivoId = await SecureDeviceStorage.instalacionId();
-      const respuesta = await funciones.llamar<unknown>('validarOyente', {
+      const { token, sesionId, oyenteId } = await llamar('validarOyente', {
         codigoTienda: codigoTienda.trim().toUpperCase(),
         usuario: usuario.trim(),
         password,
         dispositivoId,
       });
-      const datos = esMapa(respuesta) ? respuesta : {};
-      const token = datos.token;
-      if (typeof token !== 'string' || token === '') {
-        throw new VinculacionFallida(CausaVinculacion.desconocida);
-      }
-      const cuenta = await autenticacion.iniciarConTokenPersonalizado(token);
+      if (token === null) throw new VinculacionFallida(CausaVinculacion.desconocida);
+      const cuenta = await Sesion.iniciarConToken(token);
       conSesion = true;
       if (!cuenta) throw new VinculacionFallida(CausaVinculacion.desconocida);
-      if (typeof datos.sesionId === 'string' && datos.sesionId !== '') {
-        await SecureDeviceStorage.saveSesionId('oyente', datos.sesionId);
-      }
-      return typeof datos.oyenteId === 'string' && datos.oyenteId !== '' ? datos.oyenteId : null;
+      if (sesionId !== null) await SecureDeviceStorage.saveSesionId('oyente', sesionId);
+      return oyenteId;
     } catch (error) {
       if (conSesion) await OyenteAuthService.deshacerVinculacion(false);
       relanzarSiEstaBloqueado(error);
@@ -53,7 +47,7 @@ export const OyenteAuthService = Object.freeze({
    */
   async deshacerVinculacion(quitarAncla: boolean): Promise<void> {
     const pasos: (readonly [string, () => Promise<void>])[] = [
-      ['cerrar la sesión', () => nube().autenticacion.cerrarSesion()],
+      ['cerrar la sesión', () => Sesion.cerrar()],
       ['borrar el id de sesión', () => SecureDeviceStorage.clearSesionId('oyente')],
     ];
     if (quitarAncla)

@@ -1,12 +1,12 @@
-import { conectarDispositivo } from '../../../../local/en_proceso';
-import { registrarFuncionesVuko } from '../../../../local/funciones';
-import { registrarFuncionesClaimsDueno } from '../../../../local/funciones/claims_dueno';
-import { NubeLocal } from '../../../../local/nube/nube_local';
-import { leerSesion } from '../../../core/security/sesion_unica';
-import { SecureDeviceStorage } from '../../../core/storage/secure_device_storage';
-import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../../platform/almacen_seguro';
-import { fijarNube, MarcaTiempo } from '../../../platform/firebase';
-import { completarInicioDueno, sellarSesionDueno } from './completar_inicio_dueno';
+import { conectarDispositivo } from '../../../local/en_proceso';
+import { registrarFuncionesVuko } from '../../../local/funciones';
+import { registrarFuncionesClaimsDueno } from '../../../local/funciones/claims_dueno';
+import { NubeLocal } from '../../../local/nube/nube_local';
+import { leerSesion } from '../security/sesion_unica';
+import { SecureDeviceStorage } from '../storage/secure_device_storage';
+import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
+import { fijarNube, MarcaTiempo } from '../../platform/firebase';
+import { completarInicioDueno, sellarSesionDueno } from './inicio_dueno';
 
 const NEGOCIO = 'negocios/VUKO-AB12';
 
