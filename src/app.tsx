@@ -15,6 +15,7 @@ import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
 import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
 import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
 import { DuenoFlotaScreen } from './features/dueno/flota/dueno_flota_screen';
+import { DuenoHistorialScreen } from './features/dueno/historial/dueno_historial_screen';
 import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
 import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
@@ -79,6 +80,7 @@ export function VukoApp() {
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
             <Pila.Screen name="DuenoFlota" component={DuenoFlotaScreen} />
+            <Pila.Screen name="DuenoHistorial" component={DuenoHistorialScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

@@ -22,6 +22,13 @@ export type RutasVuko = {
   ActivarEscucha: { negocioId: string; idResultado?: string };
   /** Los celulares que escuchan; con `sucursalFoco`, primero el de esa caja. */
   DuenoFlota: { negocioId: string; sucursalFoco?: string | null };
+  /** `minutosCorte`: el corte del día del negocio de quien la abre. */
+  DuenoHistorial: {
+    negocioId: string;
+    minutosCorte?: number;
+    sucursalId?: string | null;
+    periodo?: 'hoy' | '7dias';
+  };
 };
 
 /** La llave del navegador: la usan quienes viven fuera de una pantalla. */
