@@ -125,10 +125,10 @@ describe('quién escucha cada caja', () => {
 });
 
 describe('el local que pausó a un celular', () => {
-  // Quien escribe `escucha_pausada_por_local` guarda el nombre de la caja.
+  // Quien pausa la caja guarda su id en `escucha_pausada_por_local`; antes, su nombre.
   it.each([
-    ['el nombre de una caja', 'Norte', { id: C, nombre: 'Norte' }],
-    ['un id conocido', B, { id: B, nombre: 'Centro' }],
+    ['el id de una caja', B, { id: B, nombre: 'Centro' }],
+    ['el nombre de una caja, en un documento anterior', 'Norte', { id: C, nombre: 'Norte' }],
     ['un nombre que no está', 'Sur', null],
   ])('se busca por %s', (_caso, valor, esperado) => {
     expect(cajaDelLocalQuePausa(valor, nombres)).toEqual(esperado);

@@ -181,15 +181,16 @@ export function textoRelevo(ocupante: Ocupante, otrasCajas: readonly string[]): 
 }
 
 /**
- * La caja de `escucha_pausada_por_local`: el servidor guarda ahí el nombre de la caja que
- * pausó al celular. Se busca por ese nombre entre las cajas del negocio (y, si es un id
- * que se conoce, por el id); null si no aparece.
+ * La caja de `escucha_pausada_por_local`: el servidor que pausa la caja guarda ahí su id;
+ * se muestra su nombre. Un documento anterior que guardó el nombre también se reconoce,
+ * buscando la caja por ese nombre. null si no aparece.
  */
 export function cajaDelLocalQuePausa(
   valor: string,
   nombres: ReadonlyMap<string, string>,
 ): { id: string; nombre: string } | null {
-  for (const [id, nombre] of nombres) if (nombre === valor) return { id, nombre };
   const porId = nombres.get(valor);
-  return porId === undefined ? null : { id: valor, nombre: porId };
+  if (porId !== undefined) return { id: valor, nombre: porId };
+  for (const [id, nombre] of nombres) if (nombre === valor) return { id, nombre };
+  return null;
 }
