@@ -369,7 +369,7 @@ export function DuenoFlotaScreen({ navigation, route }: Props) {
     const entrada = `Entra en ese celular con «${alta.usuario}».`;
     const nombreCaja = cajas.activas.get(alta.sucursalId);
     if (alta.comparteQrSinCubrir) {
-      await paso.mostrar(
+      const subir = await paso.mostrar(
         [{ icono: 'qrcode', etiqueta: 'Subirle su QR', valor: true }],
         'check-circle',
         'Detector creado',
@@ -379,6 +379,10 @@ export function DuenoFlotaScreen({ navigation, route }: Props) {
           textoCerrar: 'Después',
         },
       );
+      // La subida del QR propio de la caja es de la pantalla de confirmación de QR.
+      if (subir === true) {
+        registrar(`DuenoFlota: la subida del QR de ${alta.sucursalId} aún no se puede abrir`);
+      }
       return;
     }
     avisar(
