@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RoleRouter } from './core/router/role_router';
+import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
@@ -58,7 +58,7 @@ export function VukoApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
+      <ProveedorTemaConPuerta tema={tema}>
         <NavigationContainer
           ref={navegadorVuko}
           theme={oscuro ? VukoTheme.navegacionOscuro : VukoTheme.navegacionClaro}
@@ -85,7 +85,7 @@ export function VukoApp() {
         </NavigationContainer>
         <AnfitrionAvisosSesion />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
-      </PaperProvider>
+      </ProveedorTemaConPuerta>
     </SafeAreaProvider>
   );
 }

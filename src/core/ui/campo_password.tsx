@@ -10,6 +10,7 @@ import {
   type CampoTextoRef,
   type ControladorTexto,
 } from './controlador_texto';
+import { iconoDeCampo } from './icono_de_campo';
 
 const AYUDA = 'Toca el ojo para comprobar que la escribiste bien';
 
@@ -52,7 +53,7 @@ export function CampoPassword({
         autoComplete="off"
         returnKeyType="done"
         onSubmitEditing={() => alEnviar?.()}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={iconoDeCampo('lock-outline')}
         right={
           <TextInput.Icon
             icon={oculta ? 'eye-outline' : 'eye-off-outline'}

@@ -20,6 +20,7 @@ import { VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente } from '../../theme/vuko_typography';
 import { EstadoEscuchaBanner } from '../dueno/escucha/estado_escucha_banner';
+import { AvisoActualizacionDisponible } from '../../core/ui/aviso_actualizacion_disponible';
 import { ProponerQrService, type PantallaQueLlama } from '../qr/proponer_qr_service';
 import { useDialogos, type AnfitrionDialogos } from './anfitrion_dialogos';
 import { useBarraMensajes } from './barra_mensajes';
@@ -250,6 +251,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.cuerpo} testID="oyente.cuerpo">
         <EstadoEscuchaBanner />
+        <AvisoActualizacionDisponible />
         {sucursal.pausada ? <TarjetaSucursalPausada nombre={sucursal.nombre} /> : null}
         <TarjetaEstado escudoActivo={estado.escudoActivo} estado={estado.estadoEscucha} />
         <TarjetaTelefono

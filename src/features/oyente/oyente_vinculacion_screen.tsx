@@ -31,6 +31,7 @@ import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
 import { OyenteAuthService } from '../../core/sesion/ingreso_oyente';
+import { iconoDeCampo } from '../../core/ui/icono_de_campo';
 
 type Props = NativeStackScreenProps<RutasVuko, 'OyenteVinculacion'>;
 
@@ -272,7 +273,7 @@ function CampoUsuario({ controlador, campoRef, alEnviar }: CampoUsuarioProps) {
         mode="outlined"
         label={ETIQUETA_USUARIO}
         accessibilityLabel={ETIQUETA_USUARIO}
-        left={<TextInput.Icon icon="badge-account-horizontal-outline" />}
+        left={iconoDeCampo('badge-account-horizontal-outline')}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
