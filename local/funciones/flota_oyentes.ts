@@ -1,3 +1,4 @@
+import { cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import {
   esMapa,
@@ -106,11 +107,7 @@ export function cajasQueAlimenta(datos: DatosDocumento): string[] {
   }
   const cajas: string[] = [];
   for (const destino of Object.values(ruteo)) {
-    // Un texto que no es "ignorar" cuenta como esa caja.
-    const ids = Array.isArray(destino) ? destino : destino !== IGNORAR ? [destino] : [];
-    for (const id of ids) {
-      if (typeof id === 'string' && id !== '' && !cajas.includes(id)) cajas.push(id);
-    }
+    for (const id of cajasDeValorRuteo(destino)) if (!cajas.includes(id)) cajas.push(id);
   }
   return cajas;
 }

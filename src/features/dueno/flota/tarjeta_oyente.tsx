@@ -7,24 +7,14 @@ import { VukoBounce } from '../../../core/ui/vuko_bounce';
 import { colorArgb, conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko, type TemaVuko } from '../../../theme/vuko_theme';
 import { BILLETERAS, chipDeBilletera, nombreBilletera, type DocOyente } from './ruteo_flota';
+import { EstadoComponenteVisual } from '../../../core/data/estado_componente';
 import { EstadoComponente, type SaludOyente } from './salud_flota';
 
 const NARANJA = colorArgb(0xffffb74d);
 
 /** El color de un estado, como en todos los puntos de estado del sistema. */
 export function colorDeEstado(estado: EstadoComponente, tema: TemaVuko): string {
-  switch (estado) {
-    case EstadoComponente.critico:
-      return tema.colors.error;
-    case EstadoComponente.aviso:
-      return NARANJA;
-    case EstadoComponente.optimo:
-      return VukoColors.exito;
-    case EstadoComponente.faltaActivar:
-      return conOpacidad(tema.colors.onSurface, 0.85);
-    case EstadoComponente.inactivo:
-      return conOpacidad(tema.colors.onSurface, 0.38);
-  }
+  return EstadoComponenteVisual.color(estado, tema);
 }
 
 export interface Senal {
