@@ -72,11 +72,11 @@ async function corrida(servidor: ServidorLocal, n: number): Promise<Corrida> {
   // Cuándo llega al servidor cada consulta de pagos.
   const llegadas: number[] = [];
   const motor = servidor.nube.firestore;
-  const original = motor.escucharConsulta.bind(motor);
-  motor.escucharConsulta = ((acceso, consulta: Consulta, alCambiar, alFallar) => {
+  const original = motor.escucharCambiosConsulta.bind(motor);
+  motor.escucharCambiosConsulta = ((acceso, consulta: Consulta, alCambiar, alFallar) => {
     if (consulta.coleccion === 'pagos') llegadas.push(Date.now());
     return original(acceso, consulta, alCambiar, alFallar);
-  }) as typeof motor.escucharConsulta;
+  }) as typeof motor.escucharCambiosConsulta;
   try {
     const pagina = await navegador.newPage({ viewport: { width: 360, height: 640 } });
     const dispositivo = `bench${n}`;
@@ -122,7 +122,7 @@ async function corrida(servidor: ServidorLocal, n: number): Promise<Corrida> {
 
     return { primeraPagina, busqueda, filtro, consultasNuevas: llegadas.length - consultasAntes };
   } finally {
-    motor.escucharConsulta = original;
+    motor.escucharCambiosConsulta = original;
     await navegador.close();
   }
 }
