@@ -5,6 +5,7 @@ import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
 import {
   EscudoSesionBridge,
   HorarioEscuchaService,
+  PuenteAndroid,
   SaludEscudoService,
 } from '../../core/data/puente_android';
 import {
@@ -418,6 +419,12 @@ export class ControladorModoOyente {
     await Sesion.cerrar();
     await SecureDeviceStorage.clearOyenteAnchor();
     await EscudoDuenoService.dejarDeEscuchar();
+    // El lado Android deja de capturar para un negocio que ya no lo tiene.
+    try {
+      await PuenteAndroid.darDeBajaEscudo();
+    } catch (error) {
+      registrar(`No se pudo invocar darDeBajaEscudo: ${mensajeDeError(error)}`);
+    }
     if (this.vivo) await this.vista.salirPorBaja();
   }
 }
