@@ -156,6 +156,15 @@ export interface OpcionesLadoAndroid {
   limiteEsperaListoMs?: number;
   /** Cómo se arranca el motor de segundo plano con su handle. */
   iniciarMotor?: (handle: number) => Promise<void>;
+  /**
+   * Cómo sigue el teléfono el documento de oyente al que lo vinculan (`vincularEscudo`):
+   * avisa la caja propia (`sucursal_id`) en cada cambio y devuelve cómo dejar de seguirlo.
+   * Es la caja de los pagos de un oyente sin ruteo. Sin esta opción, solo `fijarSucursalPropia`.
+   */
+  seguirDocumento?: (
+    docOyente: string,
+    alCambiar: (sucursalId: string | null) => void,
+  ) => () => void;
 }
 
 export const LIMITE_ESPERA_LISTO_MS = 10_000;
@@ -227,11 +236,14 @@ export class LadoAndroidLocal implements TransporteCanales {
   private arranque: Promise<void> | null = null;
   private readonly esperandoListo = new Set<() => void>();
   private reintento: Promise<{ registrados: number; pendientes: number }> | null = null;
+  private readonly seguirDocumento: OpcionesLadoAndroid['seguirDocumento'];
+  private dejarDeSeguir: (() => void) | null = null;
 
   constructor(opciones: OpcionesLadoAndroid = {}) {
     this.ahora = opciones.ahora ?? (() => Date.now());
     this.limiteEsperaListoMs = opciones.limiteEsperaListoMs ?? LIMITE_ESPERA_LISTO_MS;
     this.iniciarMotor = opciones.iniciarMotor ?? iniciarMotorPorHandle;
+    this.seguirDocumento = opciones.seguirDocumento;
     this.metodos = {
       [CANAL_MEGAFONO_SETUP]: this.metodosSetup(),
       [CANAL_MEGAFONO]: {
@@ -294,6 +306,8 @@ export class LadoAndroidLocal implements TransporteCanales {
     const { baja, ...resto } = ajustes;
     this.s = { ...this.s, ...JSON.parse(JSON.stringify(resto)) };
     if (baja) this.s.escudo = { ...this.s.escudo, ...baja };
+    // Como un teléfono que arranca vinculado: vuelve a seguir su documento.
+    this.seguirVinculo();
   }
 
   /** Avisa cada vez que un método del canal cambió un ajuste que se conserva. */
@@ -638,10 +652,12 @@ export class LadoAndroidLocal implements TransporteCanales {
         };
         s().escudo.vinculado = true;
         s().escudo.dadoDeBaja = false;
+        this.seguirVinculo();
         return null;
       },
       darDeBajaEscudo: () => {
         s().vinculo = { negocioId: null, docOyente: null };
+        this.seguirVinculo();
         s().escudo.vinculado = false;
         s().escudo.dadoDeBaja = true;
         return null;
@@ -786,6 +802,21 @@ export class LadoAndroidLocal implements TransporteCanales {
       this.emitirEventoTotem({ status: 'error', errorState });
     }
     return resultado;
+  }
+
+  /** Sigue el documento del vínculo actual (y suelta el anterior) para saber su caja propia. */
+  private seguirVinculo(): void {
+    if (!this.seguirDocumento) return;
+    this.dejarDeSeguir?.();
+    this.dejarDeSeguir = null;
+    const doc = this.s.vinculo.docOyente;
+    if (doc === null || doc === '') {
+      this.s.sucursalPropia = null;
+      return;
+    }
+    this.dejarDeSeguir = this.seguirDocumento(doc, (sucursalId) => {
+      if (this.s.vinculo.docOyente === doc) this.s.sucursalPropia = sucursalId;
+    });
   }
 
   private escuchandoAhora(): boolean {
