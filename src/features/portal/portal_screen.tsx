@@ -9,7 +9,7 @@ import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
+import { EstilosTexto, VukoTypography } from '../../theme/vuko_typography';
 
 /** Toques seguidos sobre el logo que abren el anclaje del kiosco. */
 export const TOQUES_PARA_KIOSCO = 5;
@@ -191,5 +191,5 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
   },
   punto: { width: 6, height: 6, borderRadius: 3 },
-  nombreBilletera: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' },
+  nombreBilletera: EstilosTexto.negrita,
 });
