@@ -28,6 +28,7 @@ import {
 import { OyentesDeCanal } from '../../src/platform/canales/oyentes_de_canal';
 import { montoComoTexto, validarEntradaPago, type EntradaPago } from './entrada_pago';
 import { huellaDePago } from './huella_pago';
+import { Avisador } from '../../src/platform/avisador';
 
 /**
  * El lado Android de la aplicación, en memoria: contesta los canales como lo haría el
@@ -223,7 +224,7 @@ function estadoInicial(): EstadoLadoAndroid {
 export class LadoAndroidLocal implements TransporteCanales {
   private s: EstadoLadoAndroid = estadoInicial();
   private antesDeResponder: Promise<unknown> = Promise.resolve();
-  private readonly oyentesAjustes = new Set<(ajustes: AjustesGuardados) => void>();
+  private readonly cambiosAjustes = new Avisador<[ajustes: AjustesGuardados]>();
   private readonly ahora: () => number;
   private readonly limiteEsperaListoMs: number;
   private readonly iniciarMotor: (handle: number) => Promise<void>;
@@ -312,8 +313,7 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   /** Avisa cada vez que un método del canal cambió un ajuste que se conserva. */
   alCambiarAjustes(cb: (ajustes: AjustesGuardados) => void): () => void {
-    this.oyentesAjustes.add(cb);
-    return () => this.oyentesAjustes.delete(cb);
+    return this.cambiosAjustes.suscribir(cb);
   }
 
   /** Las llamadas esperan a esta promesa (por ejemplo, a que se restauren los ajustes). */
@@ -323,7 +323,7 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   private avisarAjustes(): void {
     const ajustes = this.ajustes();
-    for (const cb of [...this.oyentesAjustes]) cb(ajustes);
+    this.cambiosAjustes.avisar(ajustes);
   }
 
   fijarManejador(canal: string, manejador: ManejadorTransporte | null): void {

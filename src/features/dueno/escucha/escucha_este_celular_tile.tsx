@@ -33,6 +33,7 @@ import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko, type TemaVuko } from '../../../theme/vuko_theme';
 import { EstilosTexto } from '../../../theme/vuko_typography';
 import { PERIODO_REVISION_MS, useRevisionContinua } from './use_revision_continua';
+import { Avisador } from '../../../platform/avisador';
 
 export interface EscuchaEsteCelularTileProps {
   readonly negocioId: string;
@@ -41,18 +42,15 @@ export interface EscuchaEsteCelularTileProps {
 // ---- El aviso del permiso, descartado para toda esta ejecución de la aplicación ----
 
 let avisoPermisoDescartado = false;
-const alDescartar = new Set<() => void>();
+const alDescartar = new Avisador();
 
 function descartarAvisoPermiso(): void {
   avisoPermisoDescartado = true;
-  for (const avisar of [...alDescartar]) avisar();
+  alDescartar.avisar();
 }
 
 function suscribirDescarte(avisar: () => void): () => void {
-  alDescartar.add(avisar);
-  return () => {
-    alDescartar.delete(avisar);
-  };
+  return alDescartar.suscribir(avisar);
 }
 
 const leerDescarte = () => avisoPermisoDescartado;
