@@ -25,7 +25,7 @@ import { PortalScreen } from './features/portal/portal_screen';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { temaConEscalaDeTexto } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
-import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from './core/data/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();

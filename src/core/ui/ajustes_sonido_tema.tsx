@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Switch, Text } from 'react-native-paper';
 
-import { ModoTema, TemaService, useModoTema } from '../../theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from '../data/tema_service';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { EstilosTexto } from '../../theme/vuko_typography';

@@ -6,7 +6,7 @@ import type { EstadoEscucha } from '../../core/data/registros_android';
 import { AjustesSonidoTema } from '../../core/ui/ajustes_sonido_tema';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { VukoBounce } from '../../core/ui/vuko_bounce';
-import { ModoTema, TemaService, useModoTema } from '../../theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from '../../core/data/tema_service';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko, type TemaVuko } from '../../theme/vuko_theme';
 import { EstilosTexto } from '../../theme/vuko_typography';
