@@ -3,32 +3,60 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pantallaDiferida } from './core/router/pantalla_diferida';
 import { RoleRouter } from './core/router/role_router';
+import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
+import { PortalScreen } from './features/portal/portal_screen';
+import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
 import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
-import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
-import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
-import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
-import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
-import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
-import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
-import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
-import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
-import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
-import { KioscoVinculacionScreen } from './features/kiosco/kiosco_vinculacion_screen';
-import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
-import { OyenteVinculacionScreen } from './features/oyente/oyente_vinculacion_screen';
-import { PortalScreen } from './features/portal/portal_screen';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
-import { temaConEscalaDeTexto } from './theme/escala_texto';
+import { pantalla } from './platform/pantalla';
+import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
 import { ModoTema, TemaService, useModoTema } from './core/data/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();
+
+// Cada pantalla llega en su propio trozo del paquete, cuando se abre por primera vez.
+const BiometricLockScreen = pantallaDiferida(() =>
+  import('./features/auth/biometric_lock_screen').then((m) => m.BiometricLockScreen),
+);
+const CajeroHomeScreen = pantallaDiferida(() =>
+  import('./features/cajero/cajero_home_screen').then((m) => m.CajeroHomeScreen),
+);
+const CajeroLoginScreen = pantallaDiferida(() =>
+  import('./features/cajero/cajero_login_screen').then((m) => m.CajeroLoginScreen),
+);
+const DuenoHomeScreen = pantallaDiferida(() =>
+  import('./features/dueno/dueno_home_screen').then((m) => m.DuenoHomeScreen),
+);
+const ActivarEscuchaScreen = pantallaDiferida(() =>
+  import('./features/dueno/escucha/activar_escucha_screen').then((m) => m.ActivarEscuchaScreen),
+);
+const RepararEscuchaScreen = pantallaDiferida(() =>
+  import('./features/dueno/escucha/reparar_escucha_screen').then((m) => m.RepararEscuchaScreen),
+);
+const DuenoOnboardingScreen = pantallaDiferida(() =>
+  import('./features/dueno/onboarding/dueno_onboarding_screen').then(
+    (m) => m.DuenoOnboardingScreen,
+  ),
+);
+const KioscoHomeScreen = pantallaDiferida(() =>
+  import('./features/kiosco/kiosco_home_screen').then((m) => m.KioscoHomeScreen),
+);
+const KioscoVinculacionScreen = pantallaDiferida(() =>
+  import('./features/kiosco/kiosco_vinculacion_screen').then((m) => m.KioscoVinculacionScreen),
+);
+const ModoOyenteScreen = pantallaDiferida(() =>
+  import('./features/oyente/modo_oyente_screen').then((m) => m.ModoOyenteScreen),
+);
+const OyenteVinculacionScreen = pantallaDiferida(() =>
+  import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
+);
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
@@ -36,11 +64,14 @@ export function VukoApp() {
   const modo = useModoTema();
   const esquema = useColorScheme();
   const { fontScale } = useWindowDimensions();
+  const escalaFija = pantalla().escalaDeTextoFija;
   const oscuro = modo === ModoTema.oscuro || (modo === ModoTema.sistema && esquema === 'dark');
-  const tema = useMemo(
-    () => temaConEscalaDeTexto(oscuro ? VukoTheme.dark : VukoTheme.light, fontScale),
-    [oscuro, fontScale],
-  );
+  const tema = useMemo(() => {
+    const base = oscuro ? VukoTheme.dark : VukoTheme.light;
+    return escalaFija !== null
+      ? temaConEscalaSimulada(base, escalaFija)
+      : temaConEscalaDeTexto(base, fontScale);
+  }, [oscuro, fontScale, escalaFija]);
 
   useEffect(() => {
     void TemaService.cargar();
@@ -52,7 +83,7 @@ export function VukoApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
+      <ProveedorTemaConPuerta tema={tema}>
         <NavigationContainer
           ref={navegadorVuko}
           theme={oscuro ? VukoTheme.navegacionOscuro : VukoTheme.navegacionClaro}
@@ -77,7 +108,7 @@ export function VukoApp() {
         </NavigationContainer>
         <AnfitrionAvisosSesion />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
-      </PaperProvider>
+      </ProveedorTemaConPuerta>
     </SafeAreaProvider>
   );
 }

@@ -7,6 +7,7 @@ import { fijarTransporteCanales } from '../../src/platform/canales/transporte';
 import { nube } from '../../src/platform/firebase';
 import { tipoNube } from '../../src/platform/firebase/opciones_firebase';
 import { nubeLocalDelNavegador } from '../../src/platform/firebase/nube_local/nube_del_navegador';
+import { pantalla, PantallaLocal } from '../../src/platform/pantalla';
 import { pagoDeArgumentos } from './cli_pago';
 import { LadoAndroidLocal, type AjustesGuardados } from './lado_android_local';
 
@@ -32,6 +33,7 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   fijarTransporteCanales(lado);
   prepararBiometria(typeof window !== 'undefined' ? window.location.search : '');
+  prepararEscalaDeTexto(typeof window !== 'undefined' ? window.location.search : '');
   // Hasta tener su identidad y sus ajustes guardados, este lado Android no contesta.
   lado.demorarHasta(Promise.all([prepararIdentidad(lado), prepararAjustes(lado)]));
   // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
@@ -115,6 +117,14 @@ export function prepararBiometria(consulta: string): void {
     soportado: true,
     autenticar: async (motivo) => window.confirm(motivo),
   });
+}
+
+/** Con "?escala_texto=1.25" el equipo simulado tiene la letra agrandada en sus ajustes. */
+export function prepararEscalaDeTexto(consulta: string): void {
+  const local = pantalla();
+  const escala = Number(new URLSearchParams(consulta).get('escala_texto'));
+  if (local instanceof PantallaLocal && Number.isFinite(escala) && escala > 0)
+    local.fijarEscalaDeTexto(escala);
 }
 
 const CLAVE_INSTALACION_ANDROID = 'lado_android_instalacion_id';

@@ -403,6 +403,12 @@ describe('LadoAndroidLocal.entregarPago: el argumento de registrarPago', () => {
     ],
     ['un ruteo ilegible cuenta como sin ruteo', '{roto', 'S9', { sucursalId: 'S9' }],
     ['una billetera fuera del ruteo no va a ninguna caja', '{"yape":["S1"]}', 'S9', {}],
+    [
+      'una billetera cuyo valor es el id de una caja va a esa caja',
+      '{"plin":"S4"}',
+      'S9',
+      { sucursalId: 'S4', sucursalesCandidatas: ['S4'] },
+    ],
   ])('%s', async (_caso, ruteoJson, sucursalPropia, esperado) => {
     const { lado } = await ladoCapturando();
     lado.fijarRuteo({ ruteoJson, oyenteId: 'oy1' });

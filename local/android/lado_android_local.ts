@@ -1,3 +1,4 @@
+import { RUTEO_IGNORAR, cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { iniciarMotorPorHandle } from '../../src/platform/canales/motor_segundo_plano';
 import {
   CANAL_ACCESO_NOTIFICACIONES,
@@ -850,12 +851,9 @@ export function destinoDelPago(
   const ruteo = ruteoDeJson(ruteoJson);
   if (ruteo === null) return { sucursalId: sucursalPropia, candidatas: [] };
   const valor = Object.prototype.hasOwnProperty.call(ruteo, metodo) ? ruteo[metodo] : undefined;
-  if (valor === 'ignorar') return 'ignorar';
-  if (!Array.isArray(valor)) return { sucursalId: null, candidatas: [] };
-  const candidatas: string[] = [];
-  for (const id of valor) {
-    if (typeof id === 'string' && id !== '' && !candidatas.includes(id)) candidatas.push(id);
-  }
+  if (valor === RUTEO_IGNORAR) return 'ignorar';
+  // La misma lectura del valor que la de la cobertura: una lista, o un texto que es una caja.
+  const candidatas = cajasDeValorRuteo(valor);
   return { sucursalId: candidatas.length === 1 ? candidatas[0] : null, candidatas };
 }
 

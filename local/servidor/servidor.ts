@@ -79,6 +79,14 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
         ...(entregadas ? {} : { error: `No hay un dispositivo "${dispositivo}" conectado` }),
       });
     }
+    if (ruta === '/config-remota' && pedido.method === 'POST') {
+      // La demostración fija Remote Config a mano: {"android_version_code_minima": 2, ...}.
+      const valores = valoresConfigRemota(await leerJson(pedido));
+      if (!valores)
+        return responderJson(respuesta, 400, { error: 'Valores de Remote Config no válidos' });
+      nube.fijarConfigRemota(valores);
+      return responderJson(respuesta, 200, { ok: true });
+    }
     if (ruta.startsWith('/almacen/')) {
       const objeto = nube.almacen.descargar(
         decodeURIComponent(ruta.slice('/almacen/'.length)),
@@ -183,4 +191,23 @@ async function leerJson(pedido: IncomingMessage): Promise<Record<string, unknown
   } catch {
     return null;
   }
+}
+
+/** Un mapa de claves de Remote Config a textos, números o booleanos; null si no lo es. */
+function valoresConfigRemota(
+  cuerpo: Record<string, unknown> | null,
+): Record<string, string | number | boolean> | null {
+  if (!cuerpo) return null;
+  const valores: Record<string, string | number | boolean> = {};
+  for (const [clave, valor] of Object.entries(cuerpo)) {
+    if (!/^[a-z][a-z0-9_]{0,99}$/.test(clave)) return null;
+    if (
+      typeof valor === 'number'
+        ? !Number.isFinite(valor)
+        : !['string', 'boolean'].includes(typeof valor)
+    )
+      return null;
+    valores[clave] = valor as string | number | boolean;
+  }
+  return valores;
 }

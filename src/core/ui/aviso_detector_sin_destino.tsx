@@ -5,6 +5,7 @@ import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { EstilosTexto } from '../../theme/vuko_typography';
 
 export interface AvisoDetectorSinDestinoProps {
+  /** `CoberturaDetectores.sinDestino` del documento del celular con las cajas activas. */
   readonly visible: boolean;
   /** El celular es el del propio dueño. */
   readonly esTuCelular: boolean;

@@ -10,6 +10,7 @@ import {
   type CampoTextoRef,
   type ControladorTexto,
 } from './controlador_texto';
+import { iconoDeCampo } from './icono_de_campo';
 
 const AYUDA = 'Toca el ojo para comprobar que la escribiste bien';
 const TEXTOS_OJO = { ver: 'Ver la contraseña', ocultar: 'Ocultar la contraseña' };
@@ -62,7 +63,7 @@ export function CampoPassword({
         spellCheck={false}
         returnKeyType="done"
         onSubmitEditing={() => alEnviar?.()}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={iconoDeCampo('lock-outline')}
         right={
           <TextInput.Icon
             icon={oculta ? 'eye-outline' : 'eye-off-outline'}

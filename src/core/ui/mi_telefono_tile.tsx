@@ -19,6 +19,7 @@ import { EstilosTexto } from '../../theme/vuko_typography';
 import { tieneNumero } from './contacto_directo';
 import { ControladorTexto, useControladorTexto } from './controlador_texto';
 import { LiberarAlCerrar } from './liberar_al_cerrar';
+import { iconoDeCampo } from './icono_de_campo';
 
 export interface MiTelefonoTileProps {
   /** El documento que lleva el número: `Cajeros.documento(uid)` u `Oyentes.documento(id)`. */
@@ -168,7 +169,7 @@ function ContenidoDialogo({
             accessibilityLabel="Número de celular"
             placeholder="9XX XXX XXX"
             keyboardType="phone-pad"
-            left={<TextInput.Icon icon="phone" />}
+            left={iconoDeCampo('phone')}
             outlineStyle={estilos.contorno}
             activeOutlineColor={VukoColors.violeta}
             testID="mi_telefono.numero"

@@ -1,7 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, BottomNavigation, Icon, Snackbar } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Badge,
+  BottomNavigation,
+  Icon,
+  Snackbar,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
 import { SonidoAlertasService } from '../../core/data/puente_android';
@@ -208,6 +215,15 @@ function InicioDelNegocio({
           activeIndicatorStyle={{ backgroundColor: conOpacidad(VukoColors.violeta, 0.15) }}
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `dueno_home.pestana_${route.key}`}
+          renderTouchable={({ key, route: _ruta, accessibilityState, ...resto }) => (
+            // En el navegador la pestaña elegida se anuncia con aria-selected.
+            <TouchableRipple
+              key={key}
+              {...resto}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected === true}
+            />
+          )}
           testID="dueno_home.barra"
           renderIcon={({ route, focused, color }) => (
             <View>

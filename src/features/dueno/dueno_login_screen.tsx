@@ -35,6 +35,7 @@ import { useTemaVuko } from '../../theme/vuko_theme';
 import { VukoTypography } from '../../theme/vuko_typography';
 import { BotonConRebote } from './login/boton_con_rebote';
 import { SelectorModoIngreso } from './login/selector_modo_ingreso';
+import { iconoDeCampo } from '../../core/ui/icono_de_campo';
 
 type Props = NativeStackScreenProps<RutasVuko, 'DuenoLogin'>;
 
@@ -267,7 +268,7 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
             autoCorrect={false}
             autoComplete="email"
             multiline={false}
-            left={<TextInput.Icon icon="email-outline" />}
+            left={iconoDeCampo('email-outline')}
             testID="dueno_login.email"
           />
           <CampoPassword

@@ -20,6 +20,7 @@ import { VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { EstilosTexto } from '../../theme/vuko_typography';
 import { EstadoEscuchaBanner } from '../dueno/escucha/estado_escucha_banner';
+import { AvisoActualizacionDisponible } from '../../core/ui/aviso_actualizacion_disponible';
 import { ProponerQrService, type PantallaQueLlama } from '../qr/proponer_qr_service';
 import { useDialogos, type AnfitrionDialogos } from './anfitrion_dialogos';
 import { useBarraMensajes } from './barra_mensajes';
@@ -203,10 +204,10 @@ export function ModoOyenteScreen({ navigation }: Props) {
       style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
       testID="oyente.pantalla"
     >
-      <Appbar.Header style={tema.vuko.componentes.barra.style}>
+      <Appbar.Header style={[tema.vuko.componentes.barra.style, estilos.barraQueCrece]}>
         <View style={estilos.tituloBarra}>
           <Icon source="headphones" size={24} color={VukoColors.violeta} />
-          <Text variant="titleLarge" style={EstilosTexto.negrita} numberOfLines={1}>
+          <Text variant="titleLarge" style={[EstilosTexto.negrita, estilos.textoBarra]}>
             Detector de pagos 24/7
           </Text>
         </View>
@@ -248,6 +249,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.cuerpo} testID="oyente.cuerpo">
         <EstadoEscuchaBanner />
+        <AvisoActualizacionDisponible />
         {sucursal.pausada ? <TarjetaSucursalPausada nombre={sucursal.nombre} /> : null}
         <TarjetaEstado escudoActivo={estado.escudoActivo} estado={estado.estadoEscucha} />
         <TarjetaTelefono
@@ -321,5 +323,7 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tituloBarra: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 12 },
+  textoBarra: { flexShrink: 1 },
+  barraQueCrece: { height: 'auto', minHeight: 64 },
   cuerpo: { padding: 16, gap: 16 },
 });

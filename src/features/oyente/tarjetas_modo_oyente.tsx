@@ -259,6 +259,8 @@ export function TarjetaEscucha({
       <List.Item
         title="Escucha de notificaciones"
         titleStyle={EstilosTexto.negrita}
+        titleNumberOfLines={2}
+        descriptionNumberOfLines={3}
         description={
           estado.pausada ? 'Pausada — no se registra ningún pago' : 'Activa en segundo plano'
         }
@@ -495,12 +497,7 @@ export function TarjetaUltimasCapturas() {
     <Tarjeta testID="oyente.ultimas_capturas">
       <View style={estilos.fila}>
         <Icon source="history" size={18} color={VIOLETA} />
-        <Text
-          variant="titleSmall"
-          style={[EstilosTexto.negrita, estilos.flexible]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+        <Text variant="titleSmall" style={[EstilosTexto.negrita, estilos.flexible]}>
           Últimas capturas en este equipo
         </Text>
         <Text variant="labelSmall" style={[EstilosTexto.negrita, { color: VukoColors.exito }]}>

@@ -7,6 +7,7 @@ import {
   type ValorDocumento,
 } from '../../../platform/firebase';
 import type { Ruteo } from '../../../platform/firebase/catalogo_funciones';
+import { RUTEO_IGNORAR, cajasDeValorRuteo } from '../cobertura_detectores';
 import {
   actualizar,
   camposDe,
@@ -73,9 +74,11 @@ function ruteoDe(valor: unknown): Ruteo | null {
   if (mapa === null) return null;
   const ruteo: Record<string, readonly string[] | 'ignorar'> = {};
   for (const [billetera, destino] of Object.entries(mapa)) {
-    if (destino === 'ignorar') ruteo[billetera] = 'ignorar';
-    else if (Array.isArray(destino)) {
-      ruteo[billetera] = Object.freeze(destino.filter((s): s is string => typeof s === 'string'));
+    if (destino === RUTEO_IGNORAR) ruteo[billetera] = RUTEO_IGNORAR;
+    else if (Array.isArray(destino)) ruteo[billetera] = Object.freeze(cajasDeValorRuteo(destino));
+    // Un texto que no es "ignorar" es el id de una caja: la misma lectura que la cobertura.
+    else if (typeof destino === 'string' && destino !== '') {
+      ruteo[billetera] = Object.freeze(cajasDeValorRuteo(destino));
     }
   }
   return Object.freeze(ruteo);
