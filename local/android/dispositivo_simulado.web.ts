@@ -9,7 +9,13 @@ import { tipoNube } from '../../src/platform/firebase/opciones_firebase';
 import { nubeLocalDelNavegador } from '../../src/platform/firebase/nube_local/nube_del_navegador';
 import { pantalla, PantallaLocal } from '../../src/platform/pantalla';
 import { pagoDeArgumentos } from './cli_pago';
-import { LadoAndroidLocal, type AjustesGuardados } from './lado_android_local';
+import { ErrorEntradaPago } from './entrada_pago';
+import {
+  LadoAndroidLocal,
+  type AjustesGuardados,
+  type MotivoDescarte,
+  type ResultadoEntrega,
+} from './lado_android_local';
 
 let lado: LadoAndroidLocal | null = null;
 
@@ -39,7 +45,7 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
   (globalThis as { vukoLadoAndroid?: LadoAndroidLocal }).vukoLadoAndroid = lado;
   nube();
-  nubeLocalDelNavegador()?.cliente.alOrdenAndroid((orden) => void atenderOrden(orden));
+  nubeLocalDelNavegador()?.cliente.alOrdenAndroid((orden) => atenderOrden(orden));
   return lado;
 }
 
@@ -92,15 +98,62 @@ export function argumentosDeOrden(pago: Record<string, unknown>): string[] {
   return argv;
 }
 
-async function atenderOrden(orden: Record<string, unknown>): Promise<void> {
-  if (orden.tipo !== 'pago' || !lado || !orden.pago || typeof orden.pago !== 'object') return;
+/** Lo que contestó el lado Android a un pago entregado, para la página y `npm run pago`. */
+export interface RespuestaPagoDemo {
+  readonly estado: 'guardado' | 'repetido' | 'pendiente' | 'rechazado' | 'noCapturado';
+  readonly texto: string;
+}
+
+const MOTIVOS_NO_CAPTURA: Record<MotivoDescarte, string> = {
+  sinPermiso: 'el teléfono no tiene acceso a las notificaciones',
+  listenerCaido: 'el lector de notificaciones no está conectado',
+  dadoDeBaja: 'este teléfono no está vinculado como detector',
+  sinNegocio: 'este teléfono no escucha pagos de ningún negocio',
+  pausada: 'la escucha está en pausa',
+  fueraDeHorario: 'está fuera del horario de escucha',
+  billeteraIgnorada: 'esa billetera está marcada para ignorar',
+};
+
+// Las huellas ya guardadas por este teléfono: la segunda vez es un repetido.
+const huellasGuardadas = new Set<string>();
+
+export function respuestaDeEntrega(resultado: ResultadoEntrega): RespuestaPagoDemo {
+  switch (resultado.estado) {
+    case 'registrado': {
+      const { huella } = resultado.payload;
+      if (huellasGuardadas.has(huella)) {
+        return { estado: 'repetido', texto: 'Repetido: ese pago ya estaba guardado' };
+      }
+      huellasGuardadas.add(huella);
+      return { estado: 'guardado', texto: 'Guardado' };
+    }
+    case 'pendiente':
+      return {
+        estado: 'pendiente',
+        texto: `Guardado para reintentar: ${resultado.error.message}`,
+      };
+    default:
+      return {
+        estado: 'noCapturado',
+        texto: `No capturado: ${MOTIVOS_NO_CAPTURA[resultado.motivo]}`,
+      };
+  }
+}
+
+async function atenderOrden(orden: Record<string, unknown>): Promise<RespuestaPagoDemo | null> {
+  if (orden.tipo !== 'pago' || !lado || !orden.pago || typeof orden.pago !== 'object') return null;
   try {
     const resultado = await lado.entregarPago(
       pagoDeArgumentos(argumentosDeOrden(orden.pago as Record<string, unknown>)),
     );
     console.info('Lado Android local: pago', resultado.estado, resultado);
+    return respuestaDeEntrega(resultado);
   } catch (error) {
+    if (error instanceof ErrorEntradaPago) {
+      return { estado: 'rechazado', texto: `Rechazado: ${error.message}` };
+    }
     console.warn('Lado Android local: no se pudo entregar el pago:', error);
+    return { estado: 'pendiente', texto: `No se pudo entregar: ${String(error)}` };
   }
 }
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { hashPassword, passwordCoincide } from '../nube/claves';
 
@@ -16,6 +16,8 @@ import { registrarFuncion } from './registro_tipado';
 export const COLECCION_CREDENCIALES_OYENTES = 'credenciales_oyentes';
 
 /** Fallos seguidos de un mismo código y usuario que bloquean la entrada un rato. */
+/** Fallos recientes de vinculación: solo el servidor los lee y escribe (sin reglas de cliente). */
+export const COLECCION_FALLOS_OYENTES = 'fallos_vinculacion_oyentes';
 export const MAX_FALLOS_OYENTE = 5;
 export const VENTANA_FALLOS_OYENTE_MS = 10 * 60 * 1000;
 
@@ -119,8 +121,34 @@ function textoO(valor: unknown): string | null {
 }
 
 export function registrarFuncionesOyentes(nube: NubeLocal): void {
-  // Fallos recientes por código y usuario: solo en la memoria del servidor.
-  const fallos = new Map<string, number[]>();
+  /**
+   * Fallos recientes por negocio y usuario (el id y el alias son el mismo negocio), en la
+   * base: sobreviven a un reinicio. Los que pasaron su ventana se olvidan.
+   */
+  const rutaFallos = (clave: string) =>
+    `${COLECCION_FALLOS_OYENTES}/${createHash('sha256').update(clave).digest('hex')}`;
+  const fallosRecientes = (clave: string, ahora: number): number[] => {
+    const guardados = nube.leer(rutaFallos(clave))?.fallos;
+    return (Array.isArray(guardados) ? guardados : []).filter(
+      (t): t is number => typeof t === 'number' && t > ahora - VENTANA_FALLOS_OYENTE_MS,
+    );
+  };
+  const olvidarVencidos = (ahora: number) => {
+    const vencidos = nube
+      .consultar({ coleccion: COLECCION_FALLOS_OYENTES, filtros: [], orden: [] })
+      .filter((d) => {
+        const lista = Array.isArray(d.datos.fallos) ? d.datos.fallos : [];
+        return !lista.some((t) => typeof t === 'number' && t > ahora - VENTANA_FALLOS_OYENTE_MS);
+      });
+    if (vencidos.length > 0) {
+      nube.escribir(
+        vencidos.map((d) => ({
+          tipo: 'borrar' as const,
+          ruta: `${COLECCION_FALLOS_OYENTES}/${d.id}`,
+        })),
+      );
+    }
+  };
 
   /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
   const negocioDelCodigo = (codigo: string): string | null => {
@@ -188,21 +216,28 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
       'Falta la identidad de este celular.',
     );
 
-    const clave = `${codigo}\u0000${usuario}`;
     const ahora = nube.ahora();
-    const recientes = (fallos.get(clave) ?? []).filter((t) => t > ahora - VENTANA_FALLOS_OYENTE_MS);
-    fallos.set(clave, recientes);
+    olvidarVencidos(ahora);
+    const negocioId = negocioDelCodigo(codigo);
+    const clave = `${negocioId ?? `?${codigo}`}\u0000${usuario}`;
+    const recientes = fallosRecientes(clave, ahora);
     if (recientes.length >= MAX_FALLOS_OYENTE) {
       throw new ErrorFunciones('resource-exhausted', MENSAJE_BLOQUEO);
     }
 
-    const negocioId = negocioDelCodigo(codigo);
     const oyente = negocioId === null ? null : oyenteQueCoincide(negocioId, usuario, password);
     if (negocioId === null || oyente === null) {
-      fallos.set(clave, [...recientes, ahora]);
+      nube.escribir([
+        {
+          tipo: 'fijar',
+          ruta: rutaFallos(clave),
+          datos: { fallos: [...recientes, ahora] },
+          fusionar: false,
+        },
+      ]);
       throw new ErrorFunciones('permission-denied', MENSAJE_CREDENCIAL);
     }
-    fallos.delete(clave);
+    if (recientes.length > 0) nube.escribir([{ tipo: 'borrar', ruta: rutaFallos(clave) }]);
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
     const sucursalId = textoO(oyente.datos.sucursal_id);
