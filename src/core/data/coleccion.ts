@@ -22,7 +22,7 @@ import {
  */
 
 /** Los valores de los documentos que las pantallas también usan (marcas de hora). */
-export { MarcaTiempo } from '../../platform/firebase';
+export { MarcaTiempo, esMapa } from '../../platform/firebase';
 
 /** Lo mínimo de un documento para leerlo: su id y sus campos (null si no existe). */
 export interface DocumentoLeible {

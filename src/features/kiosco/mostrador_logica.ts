@@ -1,6 +1,6 @@
 import { cuentaParaVentas, type Pago } from '../../core/data/colecciones/pagos';
 import { TIPO_HUERFANO, ESTADO_PENDIENTE, type Disputa } from '../../core/data/disputas_service';
-import { MarcaTiempo } from '../../platform/firebase';
+import { MarcaTiempo } from '../../core/data/coleccion';
 
 /**
  * Las reglas del mostrador que no dependen de la pantalla: el reloj, el paso del QR por sus
