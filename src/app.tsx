@@ -5,23 +5,14 @@ import { useEffect, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pantallaDiferida } from './core/router/pantalla_diferida';
 import { RoleRouter } from './core/router/role_router';
 import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
-import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
-import { navegadorVuko, type RutasVuko } from './core/router/rutas';
-import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
-import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
-import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
-import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
-import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
-import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
-import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
-import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
-import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
-import { KioscoVinculacionScreen } from './features/kiosco/kiosco_vinculacion_screen';
-import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
-import { OyenteVinculacionScreen } from './features/oyente/oyente_vinculacion_screen';
 import { PortalScreen } from './features/portal/portal_screen';
+import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
+import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
+import { AnfitrionBarraGlobal } from './core/ui/barra_global';
+import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { pantalla } from './platform/pantalla';
 import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
@@ -30,6 +21,70 @@ import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();
+
+// Cada pantalla llega en su propio trozo del paquete, cuando se abre por primera vez.
+const BiometricLockScreen = pantallaDiferida(() =>
+  import('./features/auth/biometric_lock_screen').then((m) => m.BiometricLockScreen),
+);
+const CajeroHomeScreen = pantallaDiferida(() =>
+  import('./features/cajero/cajero_home_screen').then((m) => m.CajeroHomeScreen),
+);
+const CajeroLoginScreen = pantallaDiferida(() =>
+  import('./features/cajero/cajero_login_screen').then((m) => m.CajeroLoginScreen),
+);
+const DuenoHomeScreen = pantallaDiferida(() =>
+  import('./features/dueno/dueno_home_screen').then((m) => m.DuenoHomeScreen),
+);
+const ActivarEscuchaScreen = pantallaDiferida(() =>
+  import('./features/dueno/escucha/activar_escucha_screen').then((m) => m.ActivarEscuchaScreen),
+);
+const RepararEscuchaScreen = pantallaDiferida(() =>
+  import('./features/dueno/escucha/reparar_escucha_screen').then((m) => m.RepararEscuchaScreen),
+);
+const DuenoOnboardingScreen = pantallaDiferida(() =>
+  import('./features/dueno/onboarding/dueno_onboarding_screen').then(
+    (m) => m.DuenoOnboardingScreen,
+  ),
+);
+const KioscoHomeScreen = pantallaDiferida(() =>
+  import('./features/kiosco/kiosco_home_screen').then((m) => m.KioscoHomeScreen),
+);
+const KioscoVinculacionScreen = pantallaDiferida(() =>
+  import('./features/kiosco/kiosco_vinculacion_screen').then((m) => m.KioscoVinculacionScreen),
+);
+const ModoOyenteScreen = pantallaDiferida(() =>
+  import('./features/oyente/modo_oyente_screen').then((m) => m.ModoOyenteScreen),
+);
+const OyenteVinculacionScreen = pantallaDiferida(() =>
+  import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
+);
+const DuenoPerfilScreen = pantallaDiferida(() =>
+  import('./features/dueno/perfil/dueno_perfil_screen').then((m) => m.DuenoPerfilScreen),
+);
+const DuenoNoReconocidosScreen = pantallaDiferida(() =>
+  import('./features/dueno/configuracion/dueno_no_reconocidos_screen').then(
+    (m) => m.DuenoNoReconocidosScreen,
+  ),
+);
+
+const KioscoPasswordScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/kiosco_password_screen').then(
+    (m) => m.KioscoPasswordScreen,
+  ),
+);
+const OpcionesKioscoScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/opciones_kiosco').then((m) => m.OpcionesKioscoScreen),
+);
+const TotemVinculacionScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/totem_vinculacion_screen').then(
+    (m) => m.TotemVinculacionScreen,
+  ),
+);
+const CambioWifiTotemScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/cambio_wifi_totem_screen').then(
+    (m) => m.CambioWifiTotemScreen,
+  ),
+);
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
@@ -77,9 +132,24 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
+            <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
+            <Pila.Screen
+              name="CambioWifiTotem"
+              component={CambioWifiTotemScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen
+              name="OpcionesKiosco"
+              component={OpcionesKioscoScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
+            <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
+        <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
       </ProveedorTemaConPuerta>
     </SafeAreaProvider>
