@@ -5,9 +5,9 @@ process.env.TZ = 'America/Lima';
 // Tres proyectos: lógica pura en node, pantallas con el preset de Android de Expo,
 // y el adaptador del SDK de Firebase (habla HTTP) en node sin los módulos nativos.
 const comun = {
-  setupFiles: ['<rootDir>/jest/modulos_nativos.ts'],
+  setupFiles: ['<rootDir>/jest/modulos_nativos.ts', '<rootDir>/jest/nube_sin_fijar.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|firebase|@firebase/.*|expo-share-intent|react-native-wifi-reborn))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|firebase|@firebase/.*|expo-share-intent|react-native-wifi-reborn|color(-convert|-string|-name)?))',
   ],
 };
 

@@ -5,7 +5,7 @@ import {
   type ServiciosNubeLocal,
 } from '../src/platform/firebase/nube_local/servicios_locales';
 import { NubeLocal } from './nube/nube_local';
-import type { MensajeCliente, MensajeServidor } from './nube/protocolo';
+import type { MensajeCliente, MensajeServidor } from '../src/platform/firebase/protocolo_nube';
 
 /**
  * Un dispositivo conectado a una nube local en el mismo proceso (pruebas). Los
@@ -19,7 +19,7 @@ export class ConexionEnProceso implements ConexionNube {
   private servidor: ReturnType<NubeLocal['conectar']> | null = null;
 
   constructor(
-    private readonly nube: NubeLocal,
+    private nube: NubeLocal,
     private readonly nombre: string | null = null,
   ) {
     queueMicrotask(() => this.abrir());
@@ -50,7 +50,9 @@ export class ConexionEnProceso implements ConexionNube {
     this.alPerderCb();
   }
 
-  reconectar(): void {
+  /** Vuelve a conectar; con otra nube, la de un servidor que arrancó de nuevo con sus datos. */
+  reconectar(nube: NubeLocal = this.nube): void {
+    this.nube = nube;
     this.abrir();
   }
 

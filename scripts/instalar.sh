@@ -4,6 +4,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Node.js 20.19 o más nuevo: lo piden Expo 56 y React Native 0.85 (require de módulos ES).
+# @testing-library/react-native declara Node 22.13, pero la usamos y probamos en Node 20:
+# npm lo avisa (EBADENGINE) y no es un error.
+if ! node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit(a > 20 || (a === 20 && b >= 19) ? 0 : 1)'; then
+  echo "VUKO: hace falta Node.js 20.19 o más nuevo (hay $(node --version))." >&2
+  exit 1
+fi
+
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "VUKO: instalando paquetes (npm ci)…"
   npm ci --no-audit --no-fund

@@ -37,17 +37,36 @@ async function principal(): Promise<void> {
     process.exit(2);
   }
   const servidor = propias.get('servidor') ?? `http://127.0.0.1:${process.env.VUKO_PUERTO ?? 8085}`;
-  const respuesta = await fetch(`${servidor}/android/pago`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ dispositivo, pago }),
-  });
-  const cuerpo = (await respuesta.json()) as { error?: string };
+  let respuesta: Response;
+  try {
+    respuesta = await fetch(`${servidor}/android/pago`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ dispositivo, pago }),
+    });
+  } catch {
+    console.error(
+      `La demostración no está en marcha en ${servidor}: levántala con "npm run web" ` +
+        '(o indica dónde corre con --servidor URL).',
+    );
+    process.exit(1);
+  }
+  const cuerpo = (await respuesta.json()) as {
+    error?: string;
+    respuestas?: ({ estado?: string; texto?: string } | null)[];
+  };
   if (!respuesta.ok) {
     console.error(`No se entregó: ${cuerpo.error ?? respuesta.status}`);
     process.exit(1);
   }
-  console.log(`Pago entregado al lado Android de "${dispositivo}".`);
+  // Lo que contestó el lado Android de cada dispositivo con ese nombre.
+  const respuestas = cuerpo.respuestas ?? [];
+  for (const r of respuestas) {
+    console.log(`"${dispositivo}": ${r?.texto ?? 'no contestó a tiempo'}`);
+  }
+  if (respuestas.some((r) => r?.estado !== 'guardado' && r?.estado !== 'repetido')) {
+    process.exit(1);
+  }
 }
 
 principal().catch((error) => {

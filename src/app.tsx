@@ -3,36 +3,113 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pantallaDiferida } from './core/router/pantalla_diferida';
 import { RoleRouter } from './core/router/role_router';
-import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
-import { navegadorVuko, type RutasVuko } from './core/router/rutas';
-import { BiometricLockScreen } from './features/auth/biometric_lock_screen';
-import { CajeroHomeScreen } from './features/cajero/cajero_home_screen';
-import { CajeroLoginScreen } from './features/cajero/cajero_login_screen';
-import { DuenoHomeScreen } from './features/dueno/dueno_home_screen';
-import { ActivarEscuchaScreen } from './features/dueno/escucha/activar_escucha_screen';
-import { RepararEscuchaScreen } from './features/dueno/escucha/reparar_escucha_screen';
-import { DuenoOnboardingScreen } from './features/dueno/onboarding/dueno_onboarding_screen';
-import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
-import { DuenoCajeroDetalleScreen } from './features/dueno/cajeros/dueno_cajero_detalle_screen';
-import { DuenoCajerosScreen } from './features/dueno/cajeros/dueno_cajeros_screen';
-import { DuenoLocalesCerradosScreen } from './features/dueno/sucursales/dueno_locales_cerrados_screen';
-import { DuenoSucursalDetalleScreen } from './features/dueno/sucursales/dueno_sucursal_detalle_screen';
-import { KioscoHomeScreen } from './features/kiosco/kiosco_home_screen';
-import { KioscoVinculacionScreen } from './features/kiosco/kiosco_vinculacion_screen';
-import { ModoOyenteScreen } from './features/oyente/modo_oyente_screen';
-import { OyenteVinculacionScreen } from './features/oyente/oyente_vinculacion_screen';
+import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { PortalScreen } from './features/portal/portal_screen';
+import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
+import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
+import { AnfitrionBarraGlobal } from './core/ui/barra_global';
+import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
-import { temaConEscalaDeTexto } from './theme/escala_texto';
+import { pantalla } from './platform/pantalla';
+import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
-import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from './core/data/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();
+
+// Cada pantalla llega en su propio trozo del paquete, cuando se abre por primera vez.
+const BiometricLockScreen = pantallaDiferida(() =>
+  import('./features/auth/biometric_lock_screen').then((m) => m.BiometricLockScreen),
+);
+const CajeroHomeScreen = pantallaDiferida(() =>
+  import('./features/cajero/cajero_home_screen').then((m) => m.CajeroHomeScreen),
+);
+const CajeroLoginScreen = pantallaDiferida(() =>
+  import('./features/cajero/cajero_login_screen').then((m) => m.CajeroLoginScreen),
+);
+const DuenoHomeScreen = pantallaDiferida(() =>
+  import('./features/dueno/dueno_home_screen').then((m) => m.DuenoHomeScreen),
+);
+const ActivarEscuchaScreen = pantallaDiferida(() =>
+  import('./features/dueno/escucha/activar_escucha_screen').then((m) => m.ActivarEscuchaScreen),
+);
+const RepararEscuchaScreen = pantallaDiferida(() =>
+  import('./features/dueno/escucha/reparar_escucha_screen').then((m) => m.RepararEscuchaScreen),
+);
+const DuenoOnboardingScreen = pantallaDiferida(() =>
+  import('./features/dueno/onboarding/dueno_onboarding_screen').then(
+    (m) => m.DuenoOnboardingScreen,
+  ),
+);
+const KioscoHomeScreen = pantallaDiferida(() =>
+  import('./features/kiosco/kiosco_home_screen').then((m) => m.KioscoHomeScreen),
+);
+const KioscoVinculacionScreen = pantallaDiferida(() =>
+  import('./features/kiosco/kiosco_vinculacion_screen').then((m) => m.KioscoVinculacionScreen),
+);
+const ModoOyenteScreen = pantallaDiferida(() =>
+  import('./features/oyente/modo_oyente_screen').then((m) => m.ModoOyenteScreen),
+);
+const OyenteVinculacionScreen = pantallaDiferida(() =>
+  import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
+);
+const DuenoPerfilScreen = pantallaDiferida(() =>
+  import('./features/dueno/perfil/dueno_perfil_screen').then((m) => m.DuenoPerfilScreen),
+);
+const DuenoNoReconocidosScreen = pantallaDiferida(() =>
+  import('./features/dueno/configuracion/dueno_no_reconocidos_screen').then(
+    (m) => m.DuenoNoReconocidosScreen,
+  ),
+);
+
+const KioscoPasswordScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/kiosco_password_screen').then(
+    (m) => m.KioscoPasswordScreen,
+  ),
+);
+const OpcionesKioscoScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/opciones_kiosco').then((m) => m.OpcionesKioscoScreen),
+);
+const TotemVinculacionScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/totem_vinculacion_screen').then(
+    (m) => m.TotemVinculacionScreen,
+  ),
+);
+const CambioWifiTotemScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/cambio_wifi_totem_screen').then(
+    (m) => m.CambioWifiTotemScreen,
+  ),
+);
+const DuenoFlotaScreen = pantallaDiferida(() =>
+  import('./features/dueno/flota/dueno_flota_screen').then((m) => m.DuenoFlotaScreen),
+);
+const DuenoHistorialScreen = pantallaDiferida(() =>
+  import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
+);
+
+const DuenoSucursalDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_sucursal_detalle_screen').then(
+    (m) => m.DuenoSucursalDetalleScreen,
+  ),
+);
+const DuenoLocalesCerradosScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_locales_cerrados_screen').then(
+    (m) => m.DuenoLocalesCerradosScreen,
+  ),
+);
+const DuenoCajerosScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajeros_screen').then((m) => m.DuenoCajerosScreen),
+);
+const DuenoCajeroDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajero_detalle_screen').then(
+    (m) => m.DuenoCajeroDetalleScreen,
+  ),
+);
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
@@ -40,11 +117,14 @@ export function VukoApp() {
   const modo = useModoTema();
   const esquema = useColorScheme();
   const { fontScale } = useWindowDimensions();
+  const escalaFija = pantalla().escalaDeTextoFija;
   const oscuro = modo === ModoTema.oscuro || (modo === ModoTema.sistema && esquema === 'dark');
-  const tema = useMemo(
-    () => temaConEscalaDeTexto(oscuro ? VukoTheme.dark : VukoTheme.light, fontScale),
-    [oscuro, fontScale],
-  );
+  const tema = useMemo(() => {
+    const base = oscuro ? VukoTheme.dark : VukoTheme.light;
+    return escalaFija !== null
+      ? temaConEscalaSimulada(base, escalaFija)
+      : temaConEscalaDeTexto(base, fontScale);
+  }, [oscuro, fontScale, escalaFija]);
 
   useEffect(() => {
     void TemaService.cargar();
@@ -56,7 +136,7 @@ export function VukoApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
+      <ProveedorTemaConPuerta tema={tema}>
         <NavigationContainer
           ref={navegadorVuko}
           theme={oscuro ? VukoTheme.navegacionOscuro : VukoTheme.navegacionClaro}
@@ -81,11 +161,28 @@ export function VukoApp() {
             <Pila.Screen name="DuenoLocalesCerrados" component={DuenoLocalesCerradosScreen} />
             <Pila.Screen name="DuenoCajeros" component={DuenoCajerosScreen} />
             <Pila.Screen name="DuenoCajeroDetalle" component={DuenoCajeroDetalleScreen} />
+            <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
+            <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
+            <Pila.Screen
+              name="CambioWifiTotem"
+              component={CambioWifiTotemScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen
+              name="OpcionesKiosco"
+              component={OpcionesKioscoScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
+            <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
+            <Pila.Screen name="DuenoFlota" component={DuenoFlotaScreen} />
+            <Pila.Screen name="DuenoHistorial" component={DuenoHistorialScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
+        <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
-      </PaperProvider>
+      </ProveedorTemaConPuerta>
     </SafeAreaProvider>
   );
 }

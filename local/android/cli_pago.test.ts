@@ -37,6 +37,11 @@ describe('pagoDeArgumentos', () => {
       ['--monto', '5', '--metodo', 'Yape Perú'],
       /clave de una billetera/,
     ],
+    [
+      'una billetera desconocida',
+      ['--monto', '5', '--metodo', 'yapee'],
+      /^Billetera desconocida: "yapee"\. Usa una de: yape, plin, bim, bcp, interbank, bbva, scotiabank\.$/,
+    ],
     ['un emisor en blanco', ['--monto', '5', '--metodo', 'yape', '--emisor', ' '], /emisor/],
     ['una operación vacía', ['--monto', '5', '--metodo', 'yape', '--operacion='], /operación/],
   ])('rechaza %s', (_caso, argv, mensaje) => {

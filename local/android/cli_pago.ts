@@ -1,5 +1,8 @@
 import { ErrorEntradaPago, validarEntradaPago, type EntradaPago } from './entrada_pago';
 
+/** Las billeteras que la demostración sabe capturar (sus claves, como en `pagos.metodo`). */
+export const BILLETERAS_DEMO = ['yape', 'plin', 'bim', 'bcp', 'interbank', 'bbva', 'scotiabank'];
+
 /**
  * Lee un pago de banderas de línea de órdenes:
  *   --monto 12.50 --emisor "Ana P." --metodo yape --operacion 123456
@@ -40,6 +43,12 @@ export function pagoDeArgumentos(argv: readonly string[]): EntradaPago {
   if (valores.has('emisor')) entrada.emisor = valores.get('emisor');
   if (valores.has('operacion')) entrada.numeroOperacion = valores.get('operacion');
   const valido = validarEntradaPago(entrada);
+  // Una billetera mal escrita ("yapee") quedaría guardada como otra billetera.
+  if (!BILLETERAS_DEMO.includes(valido.metodo)) {
+    throw new ErrorEntradaPago(
+      `Billetera desconocida: "${metodo.trim()}". Usa una de: ${BILLETERAS_DEMO.join(', ')}.`,
+    );
+  }
   return {
     monto: valido.monto,
     metodo: valido.metodo,

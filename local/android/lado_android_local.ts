@@ -1,3 +1,4 @@
+import { RUTEO_IGNORAR, cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { iniciarMotorPorHandle } from '../../src/platform/canales/motor_segundo_plano';
 import {
   CANAL_ACCESO_NOTIFICACIONES,
@@ -6,7 +7,14 @@ import {
   CANAL_MEGAFONO_SETUP,
   CANAL_TOTEM_WIFI,
   CANAL_TOTEM_WIFI_EVENTOS,
-} from '../../src/platform/canales/nombres_canales';
+  METODO_REGISTRAR_PAGO,
+  PROGRESOS_TOTEM as AVANCES_TOTEM,
+  type EventoTotemWifi,
+  type ImplementacionCanal,
+  type NombreCanal,
+  type PayloadRegistrarPago,
+  type RespuestaDiagnostico,
+} from '../../src/platform/canales/contrato_android';
 import {
   MissingPluginException,
   PlatformException,
@@ -21,6 +29,7 @@ import {
 import { OyentesDeCanal } from '../../src/platform/canales/oyentes_de_canal';
 import { montoComoTexto, validarEntradaPago, type EntradaPago } from './entrada_pago';
 import { huellaDePago } from './huella_pago';
+import { Avisador } from '../../src/platform/avisador';
 
 /**
  * El lado Android de la aplicación, en memoria: contesta los canales como lo haría el
@@ -105,18 +114,7 @@ export interface LlamadaRegistrada {
 }
 
 /** El argumento de registrarPago tal como lo arma el teléfono. */
-export type PayloadRegistrarPago = {
-  negocioId: string;
-  monto: string;
-  sucursalId?: string;
-  sucursalesCandidatas: string[];
-  oyenteId?: string;
-  remitente?: string;
-  metodo: string;
-  numeroOperacion?: string;
-  capturadoEnMs: number;
-  huella: string;
-};
+export type { PayloadRegistrarPago };
 
 /** Por qué el teléfono no capturó la notificación. */
 export type MotivoDescarte =
@@ -160,13 +158,25 @@ export interface OpcionesLadoAndroid {
   limiteEsperaListoMs?: number;
   /** Cómo se arranca el motor de segundo plano con su handle. */
   iniciarMotor?: (handle: number) => Promise<void>;
+  /**
+   * Cómo sigue el teléfono el documento de oyente al que lo vinculan (`vincularEscudo`):
+   * avisa la caja propia (`sucursal_id`) en cada cambio y devuelve cómo dejar de seguirlo.
+   * Es la caja de los pagos de un oyente sin ruteo. Sin esta opción, solo `fijarSucursalPropia`.
+   */
+  seguirDocumento?: (
+    docOyente: string,
+    alCambiar: (sucursalId: string | null) => void,
+  ) => () => void;
 }
 
 export const LIMITE_ESPERA_LISTO_MS = 10_000;
 const TEMAS: readonly string[] = ['sistema', 'claro', 'oscuro'];
-const PROGRESOS_TOTEM = [10001, 10002, 10003, 10004, 10005];
+const PROGRESOS_TOTEM = Object.keys(AVANCES_TOTEM).map(Number);
 
 type MetodoLocal = (argumento: ValorCanal) => ValorCanal | Promise<ValorCanal>;
+
+/** Lo que contesta el teléfono en cada canal: un método por cada uno del contrato. */
+type MetodosLocales = { readonly [C in NombreCanal]: ImplementacionCanal<C> };
 
 type Falla = { tipo: 'plataforma'; error: PlatformException } | { tipo: 'noImplementado' };
 
@@ -215,7 +225,7 @@ function estadoInicial(): EstadoLadoAndroid {
 export class LadoAndroidLocal implements TransporteCanales {
   private s: EstadoLadoAndroid = estadoInicial();
   private antesDeResponder: Promise<unknown> = Promise.resolve();
-  private readonly oyentesAjustes = new Set<(ajustes: AjustesGuardados) => void>();
+  private readonly cambiosAjustes = new Avisador<[ajustes: AjustesGuardados]>();
   private readonly ahora: () => number;
   private readonly limiteEsperaListoMs: number;
   private readonly iniciarMotor: (handle: number) => Promise<void>;
@@ -223,16 +233,19 @@ export class LadoAndroidLocal implements TransporteCanales {
   private readonly fallas = new Map<string, Falla>();
   private readonly manejadores = new Map<string, ManejadorTransporte>();
   private readonly oyentes = new OyentesDeCanal();
-  private readonly metodos: Record<string, Record<string, MetodoLocal>>;
+  private readonly metodos: MetodosLocales;
   private pendientes: PagoPendiente[] = [];
   private arranque: Promise<void> | null = null;
   private readonly esperandoListo = new Set<() => void>();
   private reintento: Promise<{ registrados: number; pendientes: number }> | null = null;
+  private readonly seguirDocumento: OpcionesLadoAndroid['seguirDocumento'];
+  private dejarDeSeguir: (() => void) | null = null;
 
   constructor(opciones: OpcionesLadoAndroid = {}) {
     this.ahora = opciones.ahora ?? (() => Date.now());
     this.limiteEsperaListoMs = opciones.limiteEsperaListoMs ?? LIMITE_ESPERA_LISTO_MS;
     this.iniciarMotor = opciones.iniciarMotor ?? iniciarMotorPorHandle;
+    this.seguirDocumento = opciones.seguirDocumento;
     this.metodos = {
       [CANAL_MEGAFONO_SETUP]: this.metodosSetup(),
       [CANAL_MEGAFONO]: {
@@ -262,7 +275,10 @@ export class LadoAndroidLocal implements TransporteCanales {
     const falla = this.fallas.get(claveDe(canal, metodo));
     if (falla?.tipo === 'noImplementado') throw sinImplementacion(canal, metodo);
     if (falla?.tipo === 'plataforma') throw copiaDeError(falla.error);
-    const local = this.metodos[canal]?.[metodo];
+    const porCanal = (this.metodos as Record<string, Record<string, MetodoLocal> | undefined>)[
+      canal
+    ];
+    const local = porCanal?.[metodo];
     if (!local) throw sinImplementacion(canal, metodo);
     const respuesta = clonarValorCanal(await local(copia));
     if (canal === CANAL_MEGAFONO_SETUP && METODOS_QUE_GUARDAN.has(metodo)) this.avisarAjustes();
@@ -292,12 +308,13 @@ export class LadoAndroidLocal implements TransporteCanales {
     const { baja, ...resto } = ajustes;
     this.s = { ...this.s, ...JSON.parse(JSON.stringify(resto)) };
     if (baja) this.s.escudo = { ...this.s.escudo, ...baja };
+    // Como un teléfono que arranca vinculado: vuelve a seguir su documento.
+    this.seguirVinculo();
   }
 
   /** Avisa cada vez que un método del canal cambió un ajuste que se conserva. */
   alCambiarAjustes(cb: (ajustes: AjustesGuardados) => void): () => void {
-    this.oyentesAjustes.add(cb);
-    return () => this.oyentesAjustes.delete(cb);
+    return this.cambiosAjustes.suscribir(cb);
   }
 
   /** Las llamadas esperan a esta promesa (por ejemplo, a que se restauren los ajustes). */
@@ -307,7 +324,7 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   private avisarAjustes(): void {
     const ajustes = this.ajustes();
-    for (const cb of [...this.oyentesAjustes]) cb(ajustes);
+    this.cambiosAjustes.avisar(ajustes);
   }
 
   fijarManejador(canal: string, manejador: ManejadorTransporte | null): void {
@@ -440,6 +457,11 @@ export class LadoAndroidLocal implements TransporteCanales {
     }
   }
 
+  /** Un avance o un error de la configuración del tótem por su canal de eventos. */
+  emitirEventoTotem(evento: EventoTotemWifi): void {
+    this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, evento);
+  }
+
   emitirErrorEvento(
     canal: string,
     error: { code: string; message?: string | null; details?: ValorCanal },
@@ -547,9 +569,9 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   private async llamarRegistrarPago(payload: PayloadRegistrarPago): Promise<ValorCanal> {
     const manejador = this.manejadores.get(CANAL_MEGAFONO);
-    if (!manejador) throw sinImplementacion(CANAL_MEGAFONO, 'registrarPago');
+    if (!manejador) throw sinImplementacion(CANAL_MEGAFONO, METODO_REGISTRAR_PAGO);
     const respuesta = await manejador({
-      method: 'registrarPago',
+      method: METODO_REGISTRAR_PAGO,
       arguments: clonarValorCanal(payload),
     });
     return clonarValorCanal(respuesta ?? null);
@@ -615,7 +637,7 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   // ---- Métodos de "pe.vuko.app/megafono_setup" ----
 
-  private metodosSetup(): Record<string, MetodoLocal> {
+  private metodosSetup(): ImplementacionCanal<typeof CANAL_MEGAFONO_SETUP> {
     const s = () => this.s;
     return {
       registrarCallbackHandle: (argumento) => {
@@ -631,10 +653,12 @@ export class LadoAndroidLocal implements TransporteCanales {
         };
         s().escudo.vinculado = true;
         s().escudo.dadoDeBaja = false;
+        this.seguirVinculo();
         return null;
       },
       darDeBajaEscudo: () => {
         s().vinculo = { negocioId: null, docOyente: null };
+        this.seguirVinculo();
         s().escudo.vinculado = false;
         s().escudo.dadoDeBaja = true;
         return null;
@@ -656,7 +680,7 @@ export class LadoAndroidLocal implements TransporteCanales {
       },
       diagnosticoEscucha: () => {
         const e = s().escudo;
-        const diagnostico: MapaCanal = {
+        const diagnostico: RespuestaDiagnostico = {
           permisoNotificaciones: e.permisoNotificaciones,
           escudoConectado: e.conectado,
           exentoBateria: e.exentoBateria,
@@ -762,7 +786,7 @@ export class LadoAndroidLocal implements TransporteCanales {
     };
   }
 
-  private async configurarTotem(argumento: ValorCanal): Promise<ValorCanal> {
+  private async configurarTotem(argumento: ValorCanal): Promise<boolean> {
     const mapa = mapaDe(argumento, 'configurarTotem');
     this.s.totem.configuraciones.push({
       ssidTotem: texto(mapa, 'ssidTotem', 'configurarTotem'),
@@ -772,13 +796,28 @@ export class LadoAndroidLocal implements TransporteCanales {
     const { progresos, errorState, resultado } = this.s.totem;
     for (const progreso of [...progresos]) {
       await Promise.resolve();
-      this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, { status: 'progress', progress: progreso });
+      this.emitirEventoTotem({ status: 'progress', progress: progreso });
     }
     if (errorState !== null) {
       await Promise.resolve();
-      this.emitirEvento(CANAL_TOTEM_WIFI_EVENTOS, { status: 'error', errorState });
+      this.emitirEventoTotem({ status: 'error', errorState });
     }
     return resultado;
+  }
+
+  /** Sigue el documento del vínculo actual (y suelta el anterior) para saber su caja propia. */
+  private seguirVinculo(): void {
+    if (!this.seguirDocumento) return;
+    this.dejarDeSeguir?.();
+    this.dejarDeSeguir = null;
+    const doc = this.s.vinculo.docOyente;
+    if (doc === null || doc === '') {
+      this.s.sucursalPropia = null;
+      return;
+    }
+    this.dejarDeSeguir = this.seguirDocumento(doc, (sucursalId) => {
+      if (this.s.vinculo.docOyente === doc) this.s.sucursalPropia = sucursalId;
+    });
   }
 
   private escuchandoAhora(): boolean {
@@ -812,12 +851,9 @@ export function destinoDelPago(
   const ruteo = ruteoDeJson(ruteoJson);
   if (ruteo === null) return { sucursalId: sucursalPropia, candidatas: [] };
   const valor = Object.prototype.hasOwnProperty.call(ruteo, metodo) ? ruteo[metodo] : undefined;
-  if (valor === 'ignorar') return 'ignorar';
-  if (!Array.isArray(valor)) return { sucursalId: null, candidatas: [] };
-  const candidatas: string[] = [];
-  for (const id of valor) {
-    if (typeof id === 'string' && id !== '' && !candidatas.includes(id)) candidatas.push(id);
-  }
+  if (valor === RUTEO_IGNORAR) return 'ignorar';
+  // La misma lectura del valor que la de la cobertura: una lista, o un texto que es una caja.
+  const candidatas = cajasDeValorRuteo(valor);
   return { sucursalId: candidatas.length === 1 ? candidatas[0] : null, candidatas };
 }
 

@@ -1,219 +1,311 @@
-import type { Funciones } from '../../src/platform/firebase/puertos';
+import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
+import type { ServiciosNube } from '../../src/platform/firebase/puertos';
+import { sembrarCajero } from '../../tests/ayudas/cajeros_sembrados';
 import { errorDeLlamada } from '../../tests/ayudas/error_de_llamada';
 import {
-  NEGOCIO as N,
   cuentaConToken,
   entrarComoDueno,
+  NEGOCIO,
   nubeConNegocio,
 } from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import type { NubeLocal } from '../nube/nube_local';
-import { COLECCION_CREDENCIALES_CAJEROS, cajeroConPin, pinDeCajeroCoincide } from './cajeros';
+import { passwordCoincide } from '../nube/claves';
+import { NubeLocal } from '../nube/nube_local';
+import { MAX_FALLOS_ENTRADA, VENTANA_FALLOS_ENTRADA_MS } from './bloqueo_intentos';
+import { COLECCION_CREDENCIALES_CAJEROS } from './cajeros';
+import { registrarFuncionesVuko } from '.';
 
-/** VUKO-AB12 con Centro (S1), la caja cerrada Playa (S4) y otro negocio con su cajero CT. */
-function escena(): NubeLocal {
-  return nubeConNegocio({
+const INSTALACION = 'aa11bb22cc33dd44ee55ff6600112233';
+
+/** VUKO-AB12 (alias MiTienda) con Centro (S1), Norte (S2), Sur en pausa (S3) y la cajera Rosa. */
+function nubeConCajera(rosa: DatosDocumento = {}, caja: DatosDocumento = {}) {
+  const nube = nubeConNegocio({
+    negocio: { codigo_alias: 'MiTienda' },
+    caja,
     semilla: {
-      'sucursales/S4': { negocio_id: N, nombre: 'Playa', activa: false },
-      'negocios/VUKO-CD34': { email: 'otra@tienda.pe' },
-      'sucursales/T1': { negocio_id: 'VUKO-CD34', nombre: 'Ajena' },
-      'cajeros/CT': { negocio_id: 'VUKO-CD34', sucursal_id: 'T1', nombre: 'Ajeno', activo: true },
+      'sucursales/S2': { negocio_id: NEGOCIO, nombre: 'Norte' },
+      'sucursales/S3': { negocio_id: NEGOCIO, nombre: 'Sur', pausada: true },
     },
   });
+  sembrarCajero(nube, { id: 'rosa', pin: '1234', datos: rosa });
+  sembrarCajero(nube, { id: 'luis', pin: '5678', nombre: 'Luis' });
+  return nube;
 }
 
-async function dueno(nube: NubeLocal): Promise<Funciones> {
-  return (await entrarComoDueno(nube)).servicios.funciones;
+const entrada = (cambios: Record<string, unknown> = {}) => ({
+  codigoTienda: 'VUKO-AB12',
+  pin: '1234',
+  dispositivoId: INSTALACION,
+  ...cambios,
+});
+
+function validar(nube: NubeLocal, datos: Record<string, unknown>) {
+  return conectarDispositivo(nube).servicios.funciones.llamar<Record<string, unknown>>(
+    'validarCajero',
+    datos,
+  );
 }
 
-async function alta(funciones: Funciones, nombre: string): Promise<string> {
-  const { cajeroId } = await funciones.llamar<{ cajeroId: string }>('crearCajero', {
-    nombre,
-    sucursalId: 'S1',
-    puedeVerTotal: true,
+/** El celular de Rosa con la sesión abierta en la caja de su token. */
+function comoRosa(nube: NubeLocal, sucursalId = 'S1'): Promise<ServiciosNube> {
+  return cuentaConToken(nube, 'rosa', {
+    rol: 'cajero',
+    negocio_id: NEGOCIO,
+    sucursal_id: sucursalId,
+    nombre: 'Rosa',
   });
-  return cajeroId;
 }
 
-describe('alta de un cajero y su PIN', () => {
-  it('crea la ficha sin PIN; el PIN queda solo como hash con sal en una colección cerrada', async () => {
-    const nube = escena();
-    const { servicios } = await entrarComoDueno(nube);
-    const funciones = servicios.funciones;
-    const cajeroId = await alta(funciones, '  María López ');
-    expect(nube.leer(`cajeros/${cajeroId}`)).toEqual({
-      negocio_id: N,
-      sucursal_id: 'S1',
-      nombre: 'María López',
-      puede_ver_total: true,
-      activo: true,
-    });
+afterEach(() => jest.restoreAllMocks());
 
-    await funciones.llamar('establecerPinCajero', { cajeroId, pin: '4821' });
-    const credencial = nube.leer(`${COLECCION_CREDENCIALES_CAJEROS}/${cajeroId}`);
-    expect(credencial).toEqual({
-      negocio_id: N,
-      hash: expect.stringMatching(/^[0-9a-f]{32}:[0-9a-f]{64}$/),
-    });
-    expect(JSON.stringify(credencial)).not.toContain('4821');
-    expect(JSON.stringify(nube.leer(`cajeros/${cajeroId}`))).not.toContain('4821');
-    expect(pinDeCajeroCoincide(nube, cajeroId, '4821')).toBe(true);
-    expect(pinDeCajeroCoincide(nube, cajeroId, '4822')).toBe(false);
-    expect(cajeroConPin(nube, N, '4821')).toBe(cajeroId);
-    expect(cajeroConPin(nube, 'VUKO-CD34', '4821')).toBeNull();
+describe('validarCajero', () => {
+  it.each([' VUKO-AB12 ', 'vuko-ab12', 'mitienda'])(
+    'con el código %p y el PIN da un token de cajero y sella la sesión',
+    async (codigoTienda) => {
+      const nube = nubeConCajera();
+      const { token, sesionId } = await validar(nube, entrada({ codigoTienda }));
+      expect(sesionId).toMatch(/^\d+_rosa$/);
+      const cajera = nube.leer('cajeros/rosa')!;
+      expect(cajera.ultima_sesion_id).toBe(sesionId);
+      expect(cajera.ultima_sesion_dispositivo).toBe(INSTALACION);
+      expect(cajera.ultima_sesion_fecha).toBeInstanceOf(MarcaTiempo);
 
-    // Ningún dispositivo lee la credencial, ni siquiera el dueño.
+      const { servicios } = conectarDispositivo(nube);
+      const usuario = await servicios.autenticacion.iniciarConTokenPersonalizado(String(token));
+      expect(usuario.uid).toBe('rosa');
+      expect(await servicios.autenticacion.reclamos()).toMatchObject({
+        rol: 'cajero',
+        negocio_id: NEGOCIO,
+        sucursal_id: 'S1',
+        nombre: 'Rosa',
+      });
+    },
+  );
+
+  it.each([
+    ['un PIN que nadie usa', entrada({ pin: '0000' }), 'permission-denied'],
+    ['un código de otro negocio', entrada({ codigoTienda: 'VUKO-ZZ99' }), 'permission-denied'],
+    ['sin PIN', entrada({ pin: '' }), 'invalid-argument'],
+    ['sin código', entrada({ codigoTienda: '  ' }), 'invalid-argument'],
+    ['sin equipo', entrada({ dispositivoId: undefined }), 'invalid-argument'],
+  ])('%s se niega', async (_caso, datos, codigo) => {
+    const error = await errorDeLlamada(validar(nubeConCajera(), datos));
+    expect(error.codigo).toBe(codigo);
+    expect(error.message).toContain(' ');
+  });
+
+  it('un cajero dado de baja no entra; la caja en pausa y el local cerrado se dicen', async () => {
+    expect(
+      (await errorDeLlamada(validar(nubeConCajera({ activo: false }), entrada()))).codigo,
+    ).toBe('permission-denied');
+
+    const pausa = await errorDeLlamada(validar(nubeConCajera({}, { pausada: true }), entrada()));
+    expect([pausa.codigo, pausa.detalles]).toEqual([
+      'failed-precondition',
+      { motivo: 'caja_pausada', sucursalNombre: 'Centro' },
+    ]);
+
+    // Archivar deja al cajero sin alta; aun así su PIN se reconoce para decir por qué.
+    const cerrada = await errorDeLlamada(
+      validar(nubeConCajera({ activo: false }, { activa: false }), entrada()),
+    );
+    expect([cerrada.codigo, cerrada.detalles]).toEqual(['failed-precondition', undefined]);
+  });
+
+  it('ningún equipo puede leer los PIN, que se guardan en hash', async () => {
+    const nube = nubeConCajera();
+    const guardado = nube.leer(`${COLECCION_CREDENCIALES_CAJEROS}/rosa`)!;
+    expect(JSON.stringify(guardado)).not.toContain('1234');
+    expect(passwordCoincide('1234', guardado.hash)).toBe(true);
+    const rosa = await comoRosa(nube);
     await expect(
-      servicios.baseDeDatos.obtenerDocumento(`${COLECCION_CREDENCIALES_CAJEROS}/${cajeroId}`),
+      rosa.baseDeDatos.obtenerDocumento(`${COLECCION_CREDENCIALES_CAJEROS}/rosa`),
     ).rejects.toMatchObject({ codigo: 'permission-denied' });
   });
 
-  it('un PIN que ya usa otro cajero del negocio da already-exists; el mismo cajero puede repetir el suyo', async () => {
-    const nube = escena();
-    const funciones = await dueno(nube);
-    const ana = await alta(funciones, 'Ana');
-    const beto = await alta(funciones, 'Beto');
-    await funciones.llamar('establecerPinCajero', { cajeroId: ana, pin: '1111' });
+  it(`tras ${MAX_FALLOS_ENTRADA} fallos el negocio queda bloqueado, por su id y su alias, también tras reiniciar la nube`, async () => {
+    const nube = nubeConCajera();
+    const inicio = Date.now();
+    const reloj = jest.spyOn(Date, 'now').mockReturnValue(inicio);
+    for (let i = 0; i < MAX_FALLOS_ENTRADA; i++) {
+      const codigo = i % 2 === 0 ? 'VUKO-AB12' : 'mitienda';
+      expect(
+        (await errorDeLlamada(validar(nube, entrada({ pin: '9999', codigoTienda: codigo }))))
+          .codigo,
+      ).toBe('permission-denied');
+    }
+    const bloqueo = await errorDeLlamada(validar(nube, entrada()));
+    expect(bloqueo.codigo).toBe('resource-exhausted');
+    expect(bloqueo.message).toContain('Espera unos minutos');
 
-    const error = await errorDeLlamada(
-      funciones.llamar('establecerPinCajero', { cajeroId: beto, pin: '1111' }),
+    // La nube se reinicia desde lo guardado: el bloqueo sigue.
+    const reiniciada = registrarFuncionesVuko(new NubeLocal());
+    reiniciada.importar(JSON.parse(JSON.stringify(nube.exportar())));
+    expect((await errorDeLlamada(validar(reiniciada, entrada({ pin: '5678' })))).codigo).toBe(
+      'resource-exhausted',
     );
-    expect(error.codigo).toBe('already-exists');
-    expect(nube.leer(`${COLECCION_CREDENCIALES_CAJEROS}/${beto}`)).toBeNull();
 
-    await funciones.llamar('establecerPinCajero', { cajeroId: beto, pin: '2222' });
-    await funciones.llamar('establecerPinCajero', { cajeroId: ana, pin: '1111' });
-    expect(cajeroConPin(nube, N, '2222')).toBe(beto);
-    expect(cajeroConPin(nube, N, '1111')).toBe(ana);
-  });
-
-  it.each([
-    ['tres cifras', '123', 'invalid-argument'],
-    ['letras', '12a4', 'invalid-argument'],
-    ['un número y no un texto', 1234, 'invalid-argument'],
-  ])('rechaza un PIN de %s', async (_caso, pin, codigo) => {
-    const nube = escena();
-    const funciones = await dueno(nube);
-    const cajeroId = await alta(funciones, 'Ana');
-    expect(
-      (await errorDeLlamada(funciones.llamar('establecerPinCajero', { cajeroId, pin }))).codigo,
-    ).toBe(codigo);
-  });
-
-  it.each([
-    [
-      'una caja cerrada',
-      { nombre: 'Ana', sucursalId: 'S4', puedeVerTotal: false },
-      'failed-precondition',
-    ],
-    [
-      'una caja de otro negocio',
-      { nombre: 'Ana', sucursalId: 'T1', puedeVerTotal: false },
-      'not-found',
-    ],
-    [
-      'un nombre en blanco',
-      { nombre: ' ', sucursalId: 'S1', puedeVerTotal: false },
-      'invalid-argument',
-    ],
-    ['sin puedeVerTotal', { nombre: 'Ana', sucursalId: 'S1' }, 'invalid-argument'],
-  ])('crearCajero rechaza %s', async (_caso, datos, codigo) => {
-    const nube = escena();
-    expect((await errorDeLlamada((await dueno(nube)).llamar('crearCajero', datos))).codigo).toBe(
-      codigo,
-    );
-    expect(nube.consultar({ coleccion: 'cajeros', filtros: [], orden: [] })).toHaveLength(1);
+    reloj.mockReturnValue(inicio + VENTANA_FALLOS_ENTRADA_MS + 1);
+    await expect(validar(reiniciada, entrada())).resolves.toHaveProperty('token');
   });
 });
 
-describe('desactivar y pausar', () => {
-  it('desactivar borra el PIN y cierra su turno; reactivar pide un PIN nuevo', async () => {
-    const nube = escena();
-    const funciones = await dueno(nube);
-    const ana = await alta(funciones, 'Ana');
-    await funciones.llamar('establecerPinCajero', { cajeroId: ana, pin: '4821' });
-    nube.escribir([
-      {
-        tipo: 'actualizar',
-        ruta: 'sucursales/S1',
-        campos: { cajero_turno_actual: ana, cajero_turno_nombre: 'Ana' },
-      },
-    ]);
+describe('cambiarMiPinCajero', () => {
+  it('cambia el PIN con el actual correcto; el PIN viejo ya no entra', async () => {
+    const nube = nubeConCajera();
+    const rosa = await comoRosa(nube);
+    await rosa.funciones.llamar('cambiarMiPinCajero', { pinActual: '1234', pinNuevo: '4321' });
+    await expect(validar(nube, entrada({ pin: '4321' }))).resolves.toHaveProperty('token');
+    expect((await errorDeLlamada(validar(nube, entrada()))).codigo).toBe('permission-denied');
+  });
 
-    await funciones.llamar('desactivarCajero', { cajeroId: ana, activo: false });
-    expect(nube.leer(`cajeros/${ana}`)?.activo).toBe(false);
-    expect(pinDeCajeroCoincide(nube, ana, '4821')).toBe(false);
-    expect(nube.leer('sucursales/S1')).not.toHaveProperty('cajero_turno_actual');
+  it.each([
+    ['el PIN actual equivocado', { pinActual: '1111', pinNuevo: '4321' }, 'permission-denied'],
+    ['un PIN nuevo de 3 dígitos', { pinActual: '1234', pinNuevo: '432' }, 'invalid-argument'],
+    ['un PIN nuevo con letras', { pinActual: '1234', pinNuevo: '12a4' }, 'invalid-argument'],
+    ['el PIN de otro cajero', { pinActual: '1234', pinNuevo: '5678' }, 'already-exists'],
+  ])('%s se niega y el PIN queda igual', async (_caso, datos, codigo) => {
+    const nube = nubeConCajera();
+    const rosa = await comoRosa(nube);
+    expect((await errorDeLlamada(rosa.funciones.llamar('cambiarMiPinCajero', datos))).codigo).toBe(
+      codigo,
+    );
+    await expect(validar(nube, entrada())).resolves.toHaveProperty('token');
+  });
+
+  it('sin sesión de cajero se niega', async () => {
+    const nube = nubeConCajera();
+    const { servicios } = await entrarComoDueno(nube);
     expect(
       (
         await errorDeLlamada(
-          funciones.llamar('establecerPinCajero', { cajeroId: ana, pin: '4821' }),
+          servicios.funciones.llamar('cambiarMiPinCajero', { pinActual: '1234', pinNuevo: '4321' }),
         )
       ).codigo,
-    ).toBe('failed-precondition');
-
-    await funciones.llamar('desactivarCajero', { cajeroId: ana, activo: true });
-    expect(nube.leer(`cajeros/${ana}`)?.activo).toBe(true);
-    expect(cajeroConPin(nube, N, '4821')).toBeNull();
-  });
-
-  it('pausar marca la ficha y cierra su turno, pero no el de otro; reanudar solo quita la pausa', async () => {
-    const nube = escena();
-    const funciones = await dueno(nube);
-    const ana = await alta(funciones, 'Ana');
-    nube.escribir([
-      {
-        tipo: 'actualizar',
-        ruta: 'sucursales/S1',
-        campos: { cajero_turno_actual: 'OTRO', cajero_turno_nombre: 'Otro' },
-      },
-    ]);
-    await funciones.llamar('pausarCajero', { cajeroId: ana, pausar: true });
-    expect(nube.leer(`cajeros/${ana}`)?.pausada).toBe(true);
-    expect(nube.leer('sucursales/S1')?.cajero_turno_actual).toBe('OTRO');
-    await funciones.llamar('pausarCajero', { cajeroId: ana, pausar: false });
-    expect(nube.leer(`cajeros/${ana}`)?.pausada).toBe(false);
+    ).toBe('permission-denied');
   });
 });
 
-describe('solo el dueño, y solo sobre sus cajeros', () => {
-  it.each([
-    ['establecerPinCajero', { cajeroId: 'CT', pin: '1234' }],
-    ['desactivarCajero', { cajeroId: 'CT', activo: false }],
-    ['pausarCajero', { cajeroId: 'CT', pausar: true }],
-  ])('%s sobre el cajero de otro negocio: not-found y nada cambia', async (nombre, datos) => {
-    const nube = escena();
-    expect((await errorDeLlamada((await dueno(nube)).llamar(nombre, datos))).codigo).toBe(
-      'not-found',
-    );
-    expect(nube.leer('cajeros/CT')).toEqual({
-      negocio_id: 'VUKO-CD34',
-      sucursal_id: 'T1',
-      nombre: 'Ajeno',
-      activo: true,
+describe('turno del cajero', () => {
+  it('abre y cierra su turno en la caja de su token', async () => {
+    const nube = nubeConCajera();
+    const rosa = await comoRosa(nube);
+    await rosa.funciones.llamar('abrirTurnoCajero', {});
+    expect(nube.leer('sucursales/S1')).toMatchObject({
+      cajero_turno_actual: 'rosa',
+      cajero_turno_nombre: 'Rosa',
+      turno_abierto_en: expect.any(MarcaTiempo),
     });
-    expect(nube.leer(`${COLECCION_CREDENCIALES_CAJEROS}/CT`)).toBeNull();
+    await rosa.funciones.llamar('cerrarTurnoCajero', {});
+    expect(nube.leer('sucursales/S1')).toMatchObject({
+      cajero_turno_actual: null,
+      cajero_turno_nombre: null,
+      turno_cerrado_en: expect.any(MarcaTiempo),
+    });
   });
 
-  it('un cajero no puede darse de alta otro ni ponerse un PIN; sin sesión, tampoco', async () => {
-    const nube = escena();
-    const cajero = await cuentaConToken(nube, 'C9', {
-      rol: 'cajero',
-      negocio_id: N,
-      sucursal_id: 'S1',
+  it('no abre el turno que tiene otra persona ni cierra uno ajeno', async () => {
+    const nube = nubeConCajera({}, { cajero_turno_actual: 'luis', cajero_turno_nombre: 'Luis' });
+    const rosa = await comoRosa(nube);
+    const abrir = await errorDeLlamada(rosa.funciones.llamar('abrirTurnoCajero', {}));
+    expect([abrir.codigo, abrir.message]).toEqual([
+      'failed-precondition',
+      'Luis tiene el turno abierto en «Centro». Pídele que lo cierre primero.',
+    ]);
+    expect((await errorDeLlamada(rosa.funciones.llamar('cerrarTurnoCajero', {}))).codigo).toBe(
+      'failed-precondition',
+    );
+    expect(nube.leer('sucursales/S1')?.cajero_turno_actual).toBe('luis');
+  });
+
+  it('el dueño cierra el turno de quien lo tenga y el cajero recibe el aviso', async () => {
+    const nube = nubeConCajera({}, { cajero_turno_actual: 'rosa', cajero_turno_nombre: 'Rosa' });
+    const { servicios } = await entrarComoDueno(nube);
+    await servicios.funciones.llamar('cerrarTurnoCajero', { sucursalId: 'S1' });
+    const avisos = nube.consultar({ coleccion: 'avisos_caja', filtros: [], orden: [] });
+    expect(avisos.map((a) => a.datos)).toEqual([
+      expect.objectContaining({ cajero_id: 'rosa', tipo: 'turno_cerrado', visto: false }),
+    ]);
+  });
+});
+
+describe('cajas del cajero', () => {
+  const conTresCajas = () =>
+    nubeConCajera(
+      { sucursales_habilitadas: ['S1', 'S2', 'S3'] },
+      { cajero_turno_actual: 'rosa', cajero_turno_nombre: 'Rosa' },
+    );
+
+  it('lista su caja y las habilitadas, con la actual, la pausada y la ocupada', async () => {
+    const nube = conTresCajas();
+    nube.escribir([
+      {
+        tipo: 'actualizar',
+        ruta: 'sucursales/S2',
+        campos: { cajero_turno_actual: 'luis', cajero_turno_nombre: 'Luis' },
+      },
+    ]);
+    const rosa = await comoRosa(nube);
+    expect(await rosa.funciones.llamar('misCajasHabilitadas')).toEqual({
+      cajas: [
+        { id: 'S1', nombre: 'Centro', esLaActual: true, pausada: false, ocupadaPor: null },
+        { id: 'S2', nombre: 'Norte', esLaActual: false, pausada: false, ocupadaPor: 'Luis' },
+        { id: 'S3', nombre: 'Sur', esLaActual: false, pausada: true, ocupadaPor: null },
+      ],
     });
-    const anonimo = conectarDispositivo(nube).servicios.funciones;
-    for (const [funciones, codigo] of [
-      [cajero.funciones, 'permission-denied'],
-      [anonimo, 'unauthenticated'],
-    ] as const) {
-      for (const [nombre, datos] of [
-        ['crearCajero', { nombre: 'X', sucursalId: 'S1', puedeVerTotal: true }],
-        ['establecerPinCajero', { cajeroId: 'C9', pin: '1234' }],
-      ] as const) {
-        expect((await errorDeLlamada(funciones.llamar(nombre, datos))).codigo).toBe(codigo);
-      }
-    }
-    expect(nube.consultar({ coleccion: 'cajeros', filtros: [], orden: [] })).toHaveLength(1);
+  });
+
+  it('cambia de caja con un token nuevo y cierra el turno que deja', async () => {
+    const nube = conTresCajas();
+    const rosa = await comoRosa(nube);
+    const respuesta = await rosa.funciones.llamar<Record<string, unknown>>(
+      'cambiarSucursalCajero',
+      { sucursalId: 'S2' },
+    );
+    expect(respuesta).toMatchObject({ nombreCaja: 'Norte', turnoCerrado: true });
+    expect(nube.leer('sucursales/S1')?.cajero_turno_actual).toBeNull();
+    await rosa.autenticacion.iniciarConTokenPersonalizado(String(respuesta.token));
+    expect(await rosa.autenticacion.reclamos()).toMatchObject({ sucursal_id: 'S2' });
+    // La sesión no se vuelve a sellar.
+    expect(nube.leer('cajeros/rosa')?.ultima_sesion_id).toBeUndefined();
+  });
+
+  it.each([
+    ['una caja en pausa', 'S3', 'failed-precondition'],
+    ['la caja en que ya está', 'S1', 'failed-precondition'],
+    ['una caja en que no está habilitada', 'S9', 'permission-denied'],
+  ])('no cambia a %s', async (_caso, sucursalId, codigo) => {
+    const rosa = await comoRosa(conTresCajas());
+    expect(
+      (await errorDeLlamada(rosa.funciones.llamar('cambiarSucursalCajero', { sucursalId }))).codigo,
+    ).toBe(codigo);
+  });
+});
+
+describe('notificarAuditorDisputa', () => {
+  it('marca la hora del aviso; otro aviso dentro de la espera no la mueve', async () => {
+    const nube = nubeConCajera();
+    const inicio = Date.now();
+    const reloj = jest.spyOn(Date, 'now').mockReturnValue(inicio);
+    const rosa = await comoRosa(nube);
+    expect(await rosa.funciones.llamar('notificarAuditorDisputa')).toEqual({ yaAvisado: false });
+    const primera = nube.leer('sucursales/S1')?.ultima_alerta_auditor;
+    expect(primera).toBeInstanceOf(MarcaTiempo);
+
+    reloj.mockReturnValue(inicio + 60_000);
+    expect(await rosa.funciones.llamar('notificarAuditorDisputa')).toEqual({ yaAvisado: true });
+    expect(nube.leer('sucursales/S1')?.ultima_alerta_auditor).toEqual(primera);
+
+    reloj.mockReturnValue(inicio + 181_000);
+    expect(await rosa.funciones.llamar('notificarAuditorDisputa', {})).toEqual({
+      yaAvisado: false,
+    });
+  });
+
+  it('el dueño no avisa como caja', async () => {
+    const { servicios } = await entrarComoDueno(nubeConCajera());
+    expect(
+      (await errorDeLlamada(servicios.funciones.llamar('notificarAuditorDisputa'))).codigo,
+    ).toBe('permission-denied');
   });
 });

@@ -175,6 +175,32 @@ describe('activarCelularAdministrador: una caja, un celular', () => {
     });
   });
 
+  it('una billetera cuyo valor es el texto de la caja cuenta como esa caja', async () => {
+    const nube = nubeCon({
+      'sucursales/S2': { negocio_id: 'VUKO-AB12', nombre: 'Norte' },
+      'oyentes/oyFijo': { ...FIJO, ruteo: { yape: 'S1', plin: ['S2'] } },
+    });
+    nube.escribir([
+      {
+        tipo: 'fijar',
+        ruta: 'oyentes/oyNorte',
+        datos: { negocio_id: 'VUKO-AB12', sucursal_id: 'S2' },
+        fusionar: false,
+      },
+    ]);
+    const funciones = await dueno(nube);
+
+    // S1 la escucha oyFijo por su texto: no está libre.
+    const error = await errorDeLlamada(funciones.llamar('activarCelularAdministrador', ALTA));
+    expect(error.codigo).toBe('failed-precondition');
+    await funciones.llamar('activarCelularAdministrador', {
+      ...ALTA,
+      reemplazarOyenteId: 'oyFijo',
+    });
+    expect(nube.leer(DOC)).toMatchObject({ sucursal_id: 'S1' });
+    expect(nube.leer('oyentes/oyFijo')).toEqual({ ...FIJO, ruteo: { plin: ['S2'] } });
+  });
+
   it('si solo quedan cajas en pausa, rechaza con caja_pausada', async () => {
     const nube = nubeCon({
       'sucursales/S1': { negocio_id: 'VUKO-AB12', nombre: 'Centro', pausada: true },

@@ -1,3 +1,4 @@
+import { cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import {
   esMapa,
@@ -61,14 +62,10 @@ function reemplazoDe(valor: unknown): string | null {
 
 /** Las cajas que alimenta un oyente: las de su ruteo o, sin ruteo, su propia caja. */
 function cajasDe(datos: DatosDocumento): string[] {
-  const ruteo = datos.ruteo;
-  if (esMapa(ruteo)) {
+  if (esMapa(datos.ruteo)) {
     const cajas: string[] = [];
-    for (const destino of Object.values(ruteo)) {
-      if (!Array.isArray(destino)) continue;
-      for (const id of destino) {
-        if (typeof id === 'string' && id !== '' && !cajas.includes(id)) cajas.push(id);
-      }
+    for (const lista of Object.values(datos.ruteo).map(cajasDeValorRuteo)) {
+      for (const id of lista) if (!cajas.includes(id)) cajas.push(id);
     }
     return cajas;
   }
@@ -85,7 +82,9 @@ function ruteoSin(
   const nuevo: Record<string, ValorEscritura> = {};
   for (const [billetera, destino] of Object.entries(ruteo)) {
     if (!Array.isArray(destino)) {
-      nuevo[billetera] = destino as ValorEscritura;
+      // Un texto que nombra una caja que pasa es esa caja: la billetera se va con ella.
+      const nombra = cajasDeValorRuteo(destino);
+      if (!nombra.some((id) => quitar.includes(id))) nuevo[billetera] = destino as ValorEscritura;
       continue;
     }
     const quedan = destino.filter((id) => !(typeof id === 'string' && quitar.includes(id)));

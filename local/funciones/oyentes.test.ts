@@ -7,9 +7,11 @@ import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/va
 import { errorDeLlamada } from '../../tests/ayudas/error_de_llamada';
 import { negocioConDetector } from '../../tests/ayudas/negocio_sembrado';
 import { conectarDispositivo } from '../en_proceso';
-import type { NubeLocal } from '../nube/nube_local';
+import { NubeLocal } from '../nube/nube_local';
+import { registrarFuncionesVuko } from '.';
 import {
   COLECCION_CREDENCIALES_OYENTES,
+  COLECCION_FALLOS_OYENTES,
   comprobarPasswordOyente,
   crearOyenteLocal,
   MAX_FALLOS_OYENTE,
@@ -223,6 +225,33 @@ describe('validarOyente: bloqueo por intentos', () => {
     expect((await errorDeLlamada(validar(nube, entrada()))).codigo).toBe('resource-exhausted');
     reloj.mockReturnValue(inicio + VENTANA_FALLOS_OYENTE_MS + 1);
     await expect(validar(nube, entrada())).resolves.toHaveProperty('token');
+  });
+
+  it('el id y el alias del negocio comparten los intentos', async () => {
+    const { nube } = nubeCon();
+    await fallar(nube, MAX_FALLOS_OYENTE - 2);
+    await fallar(nube, 2, { codigoTienda: 'MITIENDA' });
+    expect((await errorDeLlamada(validar(nube, entrada()))).codigo).toBe('resource-exhausted');
+  });
+
+  it('el bloqueo sigue tras reiniciar el servidor, y se olvida al pasar su ventana', async () => {
+    const { nube } = nubeCon();
+    const inicio = Date.now();
+    const reloj = jest.spyOn(Date, 'now').mockReturnValue(inicio);
+    await fallar(nube, MAX_FALLOS_OYENTE);
+    const reiniciada = registrarFuncionesVuko(new NubeLocal());
+    reiniciada.importar(nube.exportar());
+    expect((await errorDeLlamada(validar(reiniciada, entrada()))).codigo).toBe(
+      'resource-exhausted',
+    );
+    const guardados = () =>
+      reiniciada.consultar({ coleccion: COLECCION_FALLOS_OYENTES, filtros: [], orden: [] });
+    expect(guardados()).toHaveLength(1);
+    // Otro intento (de cualquier usuario) pasada la ventana ya no encuentra lo vencido.
+    reloj.mockReturnValue(inicio + VENTANA_FALLOS_OYENTE_MS + 1);
+    await fallar(reiniciada, 1, { usuario: 'otro' });
+    expect(guardados()).toHaveLength(1);
+    await expect(validar(reiniciada, entrada())).resolves.toHaveProperty('token');
   });
 
   it('una entrada correcta borra los fallos anteriores', async () => {

@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
 import { hashPassword, passwordCoincide } from '../nube/claves';
+import { negocioDelCodigo as negocioDeCodigoTienda } from './codigo_tienda';
 
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
+import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
+import { bloqueoIntentos, MAX_FALLOS_ENTRADA, VENTANA_FALLOS_ENTRADA_MS } from './bloqueo_intentos';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -15,15 +18,17 @@ import { registrarFuncion } from './registro_tipado';
  */
 export const COLECCION_CREDENCIALES_OYENTES = 'credenciales_oyentes';
 
-/** Fallos seguidos de un mismo código y usuario que bloquean la entrada un rato. */
-export const MAX_FALLOS_OYENTE = 5;
-export const VENTANA_FALLOS_OYENTE_MS = 10 * 60 * 1000;
+/** Fallos recientes de vinculación: solo el servidor los lee y escribe (sin reglas de cliente). */
+export const COLECCION_FALLOS_OYENTES = 'fallos_vinculacion_oyentes';
+/** Fallos seguidos de un mismo negocio y usuario que bloquean la entrada un rato. */
+export const MAX_FALLOS_OYENTE = MAX_FALLOS_ENTRADA;
+export const VENTANA_FALLOS_OYENTE_MS = VENTANA_FALLOS_ENTRADA_MS;
 
 const LARGO_MAXIMO_TEXTO = 128;
 const LARGO_MAXIMO_PASSWORD = 256;
+export const LARGO_MINIMO_PASSWORD = 4;
 
 const MENSAJE_CREDENCIAL = 'El Código de Tienda, el usuario o la contraseña no coinciden.';
-const MENSAJE_BLOQUEO = 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.';
 
 /** Guarda la contraseña nueva de ese documento de `oyentes`; el resto de su credencial queda igual. */
 export function guardarPasswordOyente(nube: NubeLocal, oyenteId: string, password: string): void {
@@ -34,6 +39,16 @@ export function guardarPasswordOyente(nube: NubeLocal, oyenteId: string, passwor
       campos: { hash: hashPassword(password) },
     },
   ]);
+}
+
+/** Una contraseña de detector tal como se escribió: nunca se recorta, ni al crearla ni al entrar. */
+export function passwordOyenteValida(valor: unknown): valor is string {
+  return (
+    typeof valor === 'string' &&
+    valor.length >= LARGO_MINIMO_PASSWORD &&
+    valor.trim() !== '' &&
+    valor.length <= LARGO_MAXIMO_PASSWORD
+  );
 }
 
 /** Si la contraseña es la guardada para ese documento de `oyentes`. */
@@ -56,6 +71,56 @@ export interface AltaOyenteLocal {
   readonly nombre: string;
 }
 
+/** Si el negocio ya tiene un detector activo con ese usuario. */
+export function usuarioOyenteEnUso(nube: NubeLocal, negocioId: string, usuario: string): boolean {
+  return nube
+    .consultar({
+      coleccion: COLECCION_CREDENCIALES_OYENTES,
+      filtros: [
+        { campo: 'negocio_id', operador: '==', valor: negocioId },
+        { campo: 'usuario', operador: '==', valor: usuario },
+      ],
+      orden: [],
+    })
+    .some((c) => nube.leer(`oyentes/${c.id}`)?.activo !== false);
+}
+
+/**
+ * Las escrituras del alta de un detector fijo: su documento de `oyentes` y su contraseña
+ * en hash (tal como se escribió, sin recortar). No comprueba si el usuario ya existe.
+ */
+export function escriturasAltaOyente(
+  alta: AltaOyenteLocal,
+  oyenteId: string = randomBytes(10).toString('hex'),
+): { oyenteId: string; escrituras: Escritura[] } {
+  const usuario = alta.usuario.trim();
+  const nombre = alta.nombre.trim();
+  return {
+    oyenteId,
+    escrituras: [
+      {
+        tipo: 'fijar',
+        ruta: `oyentes/${oyenteId}`,
+        datos: {
+          negocio_id: alta.negocioId,
+          sucursal_id: alta.sucursalId,
+          usuario,
+          ...(nombre !== '' && { nombre_dispositivo: nombre }),
+          activo: true,
+          es_dueno: false,
+        },
+        fusionar: false,
+      },
+      {
+        tipo: 'fijar',
+        ruta: `${COLECCION_CREDENCIALES_OYENTES}/${oyenteId}`,
+        datos: { negocio_id: alta.negocioId, usuario, hash: hashPassword(alta.password) },
+        fusionar: false,
+      },
+    ],
+  };
+}
+
 /**
  * Da de alta un detector fijo como lo haría el servidor: su documento de `oyentes` y
  * su contraseña en hash. Para las pruebas y la demostración; devuelve el id del documento.
@@ -65,41 +130,11 @@ export function crearOyenteLocal(nube: NubeLocal, alta: AltaOyenteLocal): string
   if (usuario === '' || alta.password === '') {
     throw new Error('crearOyenteLocal: faltan el usuario o la contraseña');
   }
-  const repetido = nube
-    .consultar({
-      coleccion: COLECCION_CREDENCIALES_OYENTES,
-      filtros: [
-        { campo: 'negocio_id', operador: '==', valor: alta.negocioId },
-        { campo: 'usuario', operador: '==', valor: usuario },
-      ],
-      orden: [],
-    })
-    .some((c) => nube.leer(`oyentes/${c.id}`)?.activo !== false);
-  if (repetido) throw new Error(`crearOyenteLocal: el usuario ${usuario} ya existe`);
-
-  const oyenteId = randomBytes(10).toString('hex');
-  const nombre = alta.nombre.trim();
-  nube.escribir([
-    {
-      tipo: 'fijar',
-      ruta: `oyentes/${oyenteId}`,
-      datos: {
-        negocio_id: alta.negocioId,
-        sucursal_id: alta.sucursalId,
-        usuario,
-        ...(nombre !== '' && { nombre_dispositivo: nombre }),
-        activo: true,
-        es_dueno: false,
-      },
-      fusionar: false,
-    },
-    {
-      tipo: 'fijar',
-      ruta: `${COLECCION_CREDENCIALES_OYENTES}/${oyenteId}`,
-      datos: { negocio_id: alta.negocioId, usuario, hash: hashPassword(alta.password) },
-      fusionar: false,
-    },
-  ]);
+  if (usuarioOyenteEnUso(nube, alta.negocioId, usuario)) {
+    throw new Error(`crearOyenteLocal: el usuario ${usuario} ya existe`);
+  }
+  const { oyenteId, escrituras } = escriturasAltaOyente(alta);
+  nube.escribir(escrituras);
   return oyenteId;
 }
 
@@ -119,21 +154,11 @@ function textoO(valor: unknown): string | null {
 }
 
 export function registrarFuncionesOyentes(nube: NubeLocal): void {
-  // Fallos recientes por código y usuario: solo en la memoria del servidor.
-  const fallos = new Map<string, number[]>();
+  // Por negocio y usuario (el id y el alias son el mismo negocio); sobreviven a un reinicio.
+  const bloqueo = bloqueoIntentos(nube, COLECCION_FALLOS_OYENTES);
 
   /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
-  const negocioDelCodigo = (codigo: string): string | null => {
-    const negocio = nube
-      .consultar({ coleccion: 'negocios', filtros: [], orden: [] })
-      .find(
-        (n) =>
-          n.id.toUpperCase() === codigo ||
-          (typeof n.datos.codigo_alias === 'string' &&
-            n.datos.codigo_alias.trim().toUpperCase() === codigo),
-      );
-    return negocio?.id ?? null;
-  };
+  const negocioDelCodigo = (codigo: string): string | null => negocioDeCodigoTienda(nube, codigo);
 
   /** El detector fijo y activo del negocio con ese usuario y esa contraseña. */
   const oyenteQueCoincide = (
@@ -188,21 +213,17 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
       'Falta la identidad de este celular.',
     );
 
-    const clave = `${codigo}\u0000${usuario}`;
-    const ahora = nube.ahora();
-    const recientes = (fallos.get(clave) ?? []).filter((t) => t > ahora - VENTANA_FALLOS_OYENTE_MS);
-    fallos.set(clave, recientes);
-    if (recientes.length >= MAX_FALLOS_OYENTE) {
-      throw new ErrorFunciones('resource-exhausted', MENSAJE_BLOQUEO);
-    }
-
     const negocioId = negocioDelCodigo(codigo);
+    const clave = `${negocioId ?? `?${codigo}`}\u0000${usuario}`;
+    bloqueo.comprobar(clave);
+
     const oyente = negocioId === null ? null : oyenteQueCoincide(negocioId, usuario, password);
     if (negocioId === null || oyente === null) {
-      fallos.set(clave, [...recientes, ahora]);
+      bloqueo.fallo(clave);
       throw new ErrorFunciones('permission-denied', MENSAJE_CREDENCIAL);
     }
-    fallos.delete(clave);
+    bloqueo.acierto(clave);
+    const ahora = nube.ahora();
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
     const sucursalId = textoO(oyente.datos.sucursal_id);

@@ -1,5 +1,7 @@
+import { textoAleatorio } from '../../src/platform/aleatorio_seguro';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { exigirSesion } from '../nube/funciones_locales';
+import { codigoEnUso } from './codigo_tienda';
 import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncion } from './registro_tipado';
 
@@ -18,17 +20,7 @@ const ROLES_NO_DUENO = new Set(['cajero', 'kiosco', 'oyente']);
 
 /** "VUKO-" y 4 mayúsculas o cifras, al azar y sin sesgo. */
 export function sortearCodigoTienda(): string {
-  // 252 = 36 * 7: se descartan los bytes que sesgarían el reparto.
-  const limite = ALFABETO_CODIGO.length * Math.floor(256 / ALFABETO_CODIGO.length);
-  let cola = '';
-  while (cola.length < LARGO_CODIGO) {
-    for (const byte of globalThis.crypto.getRandomValues(new Uint8Array(LARGO_CODIGO * 2))) {
-      if (byte < limite && cola.length < LARGO_CODIGO) {
-        cola += ALFABETO_CODIGO[byte % ALFABETO_CODIGO.length];
-      }
-    }
-  }
-  return PREFIJO_CODIGO + cola;
+  return PREFIJO_CODIGO + textoAleatorio(LARGO_CODIGO, ALFABETO_CODIGO);
 }
 
 function nombreDe(valor: unknown, falta: string): string {
@@ -43,16 +35,9 @@ export function registrarFuncionesRegistroNegocio(
 ): void {
   /** El código no puede ser ni el id ni el alias de otro negocio: los dos valen para entrar. */
   const codigoLibre = (): string => {
-    const alias = new Set(
-      nube
-        .consultar({ coleccion: 'negocios', filtros: [], orden: [] })
-        .map((n) => n.datos.codigo_alias)
-        .filter((a): a is string => typeof a === 'string')
-        .map((a) => a.trim().toUpperCase()),
-    );
     for (let intento = 0; intento < INTENTOS_CODIGO; intento++) {
       const codigo = sortear();
-      if (nube.leer(`negocios/${codigo}`) === null && !alias.has(codigo)) return codigo;
+      if (!codigoEnUso(nube, codigo)) return codigo;
     }
     throw new ErrorFunciones(
       'aborted',

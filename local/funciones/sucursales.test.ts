@@ -9,7 +9,7 @@ import {
   type Semilla,
 } from '../../tests/ayudas/negocio_sembrado';
 import type { NubeLocal } from '../nube/nube_local';
-import { pinDeCajeroCoincide } from './cajeros';
+import { pinDeCajeroCoincide } from './cajeros_dueno';
 import { COLECCION_CREDENCIALES_OYENTES, crearOyenteLocal } from './oyentes';
 
 /**

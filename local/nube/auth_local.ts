@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { ErrorAutenticacion } from '../../src/platform/firebase/errores';
 import type { Reclamos, Usuario } from '../../src/platform/firebase/puertos';
@@ -38,10 +38,21 @@ export interface CorreoEnviado {
   readonly fechaMs: number;
 }
 
+/** Lo que lleva firmado un token de identidad. */
 interface TokenId {
   uid: string;
   reclamos: Record<string, ValorDocumento>;
   venceMs: number;
+}
+
+/** Por qué no vale un token presentado: sin token es otra cosa (sin sesión). */
+export type VerificacionToken =
+  | { readonly valido: true; readonly auth: AuthCliente }
+  | { readonly valido: false; readonly motivo: 'vencido' | 'falso' | 'cuenta' };
+
+/** El resumen con que se guarda un token de refresco: el archivo nunca lo tiene en claro. */
+function resumenToken(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 const DURACION_TOKEN_ID_MS = 60 * 60 * 1000;
@@ -69,7 +80,12 @@ export function tokenGoogleLocal(email: string, nombre?: string): string {
 
 export class AuthLocal {
   private readonly cuentas = new Map<string, Cuenta>();
-  private readonly tokensId = new Map<string, TokenId>();
+  /**
+   * Clave con que se firman los tokens de identidad. Se guarda con los datos: un
+   * reinicio del servidor sigue reconociendo los tokens que emitió.
+   */
+  private claveFirma: Buffer = randomBytes(32);
+  /** Resumen del token de refresco → cuenta. */
   private readonly tokensRefresco = new Map<string, string>();
   private readonly tokensPersonalizados = new Map<
     string,
@@ -138,9 +154,12 @@ export class AuthLocal {
         emailVerificado: true,
       });
     } else if (!cuenta.proveedores.includes('google.com')) {
-      cuenta.proveedores.push('google.com');
-      cuenta.emailVerificado = true;
-      this.cambio();
+      // El token de prueba no lo firma Google: no basta para entrar en una cuenta que
+      // se abrió de otra forma (correo y contraseña, o la de un dispositivo).
+      throw new ErrorAutenticacion(
+        'account-exists-with-different-credential',
+        'Ese correo ya tiene una cuenta que no entra con Google.',
+      );
     }
     this.comprobarHabilitada(cuenta);
     return this.abrirSesion(cuenta);
@@ -167,24 +186,24 @@ export class AuthLocal {
 
   /** Un token de identidad nuevo con los reclamos actuales de la cuenta. */
   refrescar(tokenRefresco: string): SesionAuth {
-    const uid = this.tokensRefresco.get(tokenRefresco);
+    const resumen = resumenToken(tokenRefresco);
+    const uid = this.tokensRefresco.get(resumen);
     const cuenta = uid ? this.cuentas.get(uid) : undefined;
     if (!cuenta) {
       throw new ErrorAutenticacion('user-token-expired', 'La sesión ya no es válida.');
     }
     this.comprobarHabilitada(cuenta);
-    const tokenId = this.emitirTokenId(cuenta, this.reclamosDeRefresco.get(tokenRefresco) ?? {});
-    return {
-      usuario: usuarioDe(cuenta),
-      tokenId,
-      tokenRefresco,
-      reclamos: this.tokensId.get(tokenId)!.reclamos,
-    };
+    const { tokenId, reclamos } = this.emitirTokenId(
+      cuenta,
+      this.reclamosDeRefresco.get(resumen) ?? {},
+    );
+    return { usuario: usuarioDe(cuenta), tokenId, tokenRefresco, reclamos };
   }
 
   cerrarSesion(tokenRefresco: string): void {
-    this.tokensRefresco.delete(tokenRefresco);
-    this.reclamosDeRefresco.delete(tokenRefresco);
+    const resumen = resumenToken(tokenRefresco);
+    if (this.tokensRefresco.delete(resumen)) this.cambio();
+    this.reclamosDeRefresco.delete(resumen);
   }
 
   enviarVerificacion(tokenId: string): void {
@@ -203,7 +222,7 @@ export class AuthLocal {
   }
 
   usuario(tokenRefresco: string): Usuario | null {
-    const uid = this.tokensRefresco.get(tokenRefresco);
+    const uid = this.tokensRefresco.get(resumenToken(tokenRefresco));
     const cuenta = uid ? this.cuentas.get(uid) : undefined;
     return cuenta ? usuarioDe(cuenta) : null;
   }
@@ -211,11 +230,37 @@ export class AuthLocal {
   /** La identidad de quien presenta el token, o null si no es válido o venció. */
   verificarTokenId(tokenId: string | null): AuthCliente | null {
     if (!tokenId) return null;
-    const datos = this.tokensId.get(tokenId);
-    if (!datos || datos.venceMs < this.ahora()) return null;
+    const verificacion = this.verificar(tokenId);
+    return verificacion.valido ? verificacion.auth : null;
+  }
+
+  /**
+   * Comprueba la firma, el vencimiento y que la cuenta siga habilitada. Un token que
+   * no pasa se rechaza con "unauthenticated", como Firebase, y el cliente lo renueva.
+   */
+  verificar(tokenId: string): VerificacionToken {
+    const [cuerpo, firma, ...resto] = tokenId.split('.');
+    if (!cuerpo || !firma || resto.length > 0) return { valido: false, motivo: 'falso' };
+    const esperada = this.firmar(cuerpo);
+    const recibida = Buffer.from(firma, 'base64url');
+    if (recibida.length !== esperada.length || !timingSafeEqual(recibida, esperada)) {
+      return { valido: false, motivo: 'falso' };
+    }
+    let datos: TokenId;
+    try {
+      datos = JSON.parse(Buffer.from(cuerpo, 'base64url').toString('utf8')) as TokenId;
+    } catch {
+      return { valido: false, motivo: 'falso' };
+    }
+    if (typeof datos.venceMs !== 'number' || datos.venceMs < this.ahora()) {
+      return { valido: false, motivo: 'vencido' };
+    }
     const cuenta = this.cuentas.get(datos.uid);
-    if (!cuenta || cuenta.deshabilitada) return null;
-    return { uid: cuenta.uid, reclamos: datos.reclamos, email: cuenta.email };
+    if (!cuenta || cuenta.deshabilitada) return { valido: false, motivo: 'cuenta' };
+    return {
+      valido: true,
+      auth: { uid: cuenta.uid, reclamos: datos.reclamos, email: cuenta.email },
+    };
   }
 
   // ------------------------------------------------------------ para las funciones (servidor)
@@ -255,6 +300,15 @@ export class AuthLocal {
     }
   }
 
+  /** La cuenta de ese correo entra también con Google, como tras vincularla con esa cuenta. */
+  vincularGoogle(email: string): void {
+    const cuenta = this.cuentaPorCorreo(normalizarCorreo(email));
+    if (!cuenta) throw new ErrorAutenticacion('user-not-found', 'No existe esa cuenta.');
+    if (!cuenta.proveedores.includes('google.com')) cuenta.proveedores.push('google.com');
+    cuenta.emailVerificado = true;
+    this.cambio();
+  }
+
   /** Marca verificado el correo, como el enlace del mensaje de verificación. */
   verificarCorreo(email: string): boolean {
     const cuenta = this.cuentaPorCorreo(normalizarCorreo(email));
@@ -270,29 +324,43 @@ export class AuthLocal {
 
   // ------------------------------------------------------------ persistencia
 
+  /** Cuentas, sesiones (solo el resumen de cada token de refresco) y la clave de firma. */
   exportar(): unknown {
     return {
+      claveFirma: this.claveFirma.toString('base64url'),
       cuentas: [...this.cuentas.values()],
-      refrescos: [...this.tokensRefresco.entries()].map(([token, uid]) => ({
-        token,
+      refrescos: [...this.tokensRefresco.entries()].map(([resumen, uid]) => ({
+        resumen,
         uid,
-        reclamos: this.reclamosDeRefresco.get(token) ?? {},
+        reclamos: this.reclamosDeRefresco.get(resumen) ?? {},
       })),
     };
   }
 
   importar(estado: unknown): void {
     const datos = estado as {
+      claveFirma?: unknown;
       cuentas?: Cuenta[];
-      refrescos?: { token: string; uid: string; reclamos: Record<string, ValorDocumento> }[];
+      refrescos?: {
+        resumen?: string;
+        token?: string;
+        uid: string;
+        reclamos: Record<string, ValorDocumento>;
+      }[];
     };
     this.cuentas.clear();
     this.tokensRefresco.clear();
     this.reclamosDeRefresco.clear();
+    if (typeof datos.claveFirma === 'string' && datos.claveFirma.length > 0) {
+      this.claveFirma = Buffer.from(datos.claveFirma, 'base64url');
+    }
     for (const cuenta of datos.cuentas ?? []) this.cuentas.set(cuenta.uid, { ...cuenta });
     for (const r of datos.refrescos ?? []) {
-      this.tokensRefresco.set(r.token, r.uid);
-      this.reclamosDeRefresco.set(r.token, r.reclamos);
+      // Un archivo antiguo guardaba el token en claro: se pasa a su resumen.
+      const resumen = r.resumen ?? (r.token ? resumenToken(r.token) : null);
+      if (!resumen) continue;
+      this.tokensRefresco.set(resumen, r.uid);
+      this.reclamosDeRefresco.set(resumen, r.reclamos);
     }
   }
 
@@ -310,26 +378,35 @@ export class AuthLocal {
     reclamosDelToken: Record<string, ValorDocumento> = {},
   ): SesionAuth {
     const tokenRefresco = aleatorio(32);
-    this.tokensRefresco.set(tokenRefresco, cuenta.uid);
-    this.reclamosDeRefresco.set(tokenRefresco, reclamosDelToken);
+    const resumen = resumenToken(tokenRefresco);
+    this.tokensRefresco.set(resumen, cuenta.uid);
+    this.reclamosDeRefresco.set(resumen, reclamosDelToken);
     this.cambio();
-    const tokenId = this.emitirTokenId(cuenta, reclamosDelToken);
-    return {
-      usuario: usuarioDe(cuenta),
-      tokenId,
-      tokenRefresco,
-      reclamos: this.tokensId.get(tokenId)!.reclamos,
-    };
+    const { tokenId, reclamos } = this.emitirTokenId(cuenta, reclamosDelToken);
+    return { usuario: usuarioDe(cuenta), tokenId, tokenRefresco, reclamos };
   }
 
-  private emitirTokenId(cuenta: Cuenta, reclamosDelToken: Record<string, ValorDocumento>): string {
-    const token = aleatorio(32);
-    this.tokensId.set(token, {
+  /** Un token firmado: "<cuerpo base64url>.<HMAC-SHA256 base64url>". */
+  private emitirTokenId(
+    cuenta: Cuenta,
+    reclamosDelToken: Record<string, ValorDocumento>,
+  ): { tokenId: string; reclamos: Record<string, ValorDocumento> } {
+    const datos: TokenId & { emitidoMs: number; n: string } = {
       uid: cuenta.uid,
       reclamos: { ...reclamosDelToken, ...cuenta.reclamos },
       venceMs: this.ahora() + DURACION_TOKEN_ID_MS,
-    });
-    return token;
+      emitidoMs: this.ahora(),
+      n: aleatorio(6),
+    };
+    const cuerpo = Buffer.from(JSON.stringify(datos)).toString('base64url');
+    return {
+      tokenId: `${cuerpo}.${this.firmar(cuerpo).toString('base64url')}`,
+      reclamos: datos.reclamos,
+    };
+  }
+
+  private firmar(cuerpo: string): Buffer {
+    return createHmac('sha256', this.claveFirma).update(cuerpo).digest();
   }
 
   private crearCuenta(

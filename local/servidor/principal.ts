@@ -1,3 +1,4 @@
+import { ErrorDatosLocales } from '../nube/persistencia';
 import { DEMO, sembrarDemo } from './demo';
 import { iniciarServidor } from './servidor';
 
@@ -13,7 +14,8 @@ async function principal(): Promise<void> {
     carpetaWeb: opcion('web') ?? 'dist',
     archivoDatos: process.argv.includes('--sin-datos')
       ? null
-      : (opcion('datos') ?? '.datos-locales/nube.json'),
+      : (opcion('datos') ?? '.datos-locales/nube.diario'),
+    migrarDe: opcion('datos') ? undefined : '.datos-locales/nube.json',
   });
   if (process.argv.includes('--demo') && sembrarDemo(servidor.nube)) {
     console.log(
@@ -30,6 +32,7 @@ async function principal(): Promise<void> {
 }
 
 principal().catch((error) => {
-  console.error('VUKO: no se pudo iniciar la nube local:', error);
+  if (error instanceof ErrorDatosLocales) console.error(`VUKO: ${error.message}`);
+  else console.error('VUKO: no se pudo iniciar la nube local:', error);
   process.exit(1);
 });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,7 +81,11 @@ describe('servidor de la nube local', () => {
     const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
     const oyente = dispositivo(servidor, 'oyente');
     const ordenes: Record<string, unknown>[] = [];
-    oyente.cliente.alOrdenAndroid((orden) => ordenes.push(orden));
+    // El lado Android contesta cómo le fue; el servidor lo devuelve a quien entregó el pago.
+    oyente.cliente.alOrdenAndroid(async (orden) => {
+      ordenes.push(orden);
+      return { estado: 'rechazado', texto: 'Rechazado: el monto debe ser mayor que cero.' };
+    });
     await oyente.autenticacion.listo();
     await oyente.baseDeDatos.obtenerDocumento('configuracion_vuko/contacto').catch(() => undefined);
 
@@ -93,12 +98,91 @@ describe('servidor de la nube local', () => {
           pago: { monto: '12.50', metodo: 'yape' },
         }),
       });
-    expect((await pedir('oyente')).status).toBe(200);
+    const entregado = await pedir('oyente');
+    expect(entregado.status).toBe(200);
+    expect(await entregado.json()).toEqual({
+      entregadas: 1,
+      respuestas: [{ estado: 'rechazado', texto: 'Rechazado: el monto debe ser mayor que cero.' }],
+    });
     expect((await pedir('nadie')).status).toBe(404);
     const invalido = await fetch(`${servidor.url}/android/pago`, { method: 'POST', body: '{' });
     expect(invalido.status).toBe(400);
     await new Promise((r) => setTimeout(r, 50));
     expect(ordenes).toEqual([{ tipo: 'pago', pago: { monto: '12.50', metodo: 'yape' } }]);
+  });
+
+  it('solo la página de la demostración y la línea de comandos se conectan o entregan pagos', async () => {
+    const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
+    const puerto = new URL(servidor.url).port;
+    const conectar = (origin?: string) =>
+      new Promise<'abierta' | number>((resolver) => {
+        const ws = new WebSocket(`${servidor.url.replace('http', 'ws')}/nube`, { origin });
+        ws.on('open', () => {
+          ws.close();
+          resolver('abierta');
+        });
+        ws.on('unexpected-response', (_p, respuesta) => resolver(respuesta.statusCode ?? 0));
+        ws.on('error', () => undefined);
+      });
+    expect(await conectar('http://otra-pagina.example')).toBe(403);
+    expect(await conectar(`http://localhost:${Number(puerto) + 1}`)).toBe(403);
+    expect(await conectar(servidor.url)).toBe('abierta');
+    expect(await conectar(`http://localhost:${puerto}`)).toBe('abierta');
+    expect(await conectar()).toBe('abierta');
+
+    const entregar = (origin?: string) =>
+      fetch(`${servidor.url}/android/pago`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
+        body: JSON.stringify({ dispositivo: 'nadie', pago: { monto: '1.00', metodo: 'yape' } }),
+      });
+    expect((await entregar('http://otra-pagina.example')).status).toBe(403);
+    // Sin dispositivo conectado: 404, pero pasó el control de origen.
+    expect((await entregar(servidor.url)).status).toBe(404);
+    expect((await entregar()).status).toBe(404);
+  });
+
+  it('npm run pago dice lo que contestó Android y, sin la demostración, en una línea cómo levantarla', async () => {
+    const pago = (servidor: string) =>
+      new Promise<{ codigo: number | null; salida: string }>((resolver) => {
+        const hijo = spawn(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            'scripts/pago.ts',
+            '--dispositivo',
+            'oyente',
+            '--monto',
+            '5',
+            '--metodo',
+            'yape',
+            '--servidor',
+            servidor,
+          ],
+          { cwd: join(__dirname, '..', '..') },
+        );
+        let salida = '';
+        hijo.stdout.on('data', (t: Buffer) => (salida += t.toString()));
+        hijo.stderr.on('data', (t: Buffer) => (salida += t.toString()));
+        hijo.on('exit', (codigo) => resolver({ codigo, salida }));
+      });
+    const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
+    const oyente = dispositivo(servidor, 'oyente');
+    oyente.cliente.alOrdenAndroid(async () => ({ estado: 'guardado', texto: 'Guardado' }));
+    await oyente.autenticacion.listo();
+    await oyente.baseDeDatos.obtenerDocumento('configuracion_vuko/contacto').catch(() => undefined);
+    expect(await pago(servidor.url)).toEqual({ codigo: 0, salida: '"oyente": Guardado\n' });
+
+    const url = servidor.url;
+    await servidor.cerrar();
+    abiertos.splice(0);
+    expect(await pago(url)).toEqual({
+      codigo: 1,
+      salida:
+        `La demostración no está en marcha en ${url}: levántala con "npm run web" ` +
+        '(o indica dónde corre con --servidor URL).\n',
+    });
   });
 
   it('no sirve archivos fuera de la carpeta de la aplicación', async () => {

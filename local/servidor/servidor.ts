@@ -16,6 +16,8 @@ export interface OpcionesServidor {
   readonly carpetaWeb: string;
   /** Archivo donde se guarda la nube; null = solo en memoria. */
   readonly archivoDatos: string | null;
+  /** Archivo JSON de la versión anterior que se migra si el diario aún no existe. */
+  readonly migrarDe?: string;
   readonly anfitrion?: string;
 }
 
@@ -33,6 +35,8 @@ const TIPOS: Record<string, string> = {
 };
 
 const LIMITE_CUERPO = 64 * 1024;
+/** Cuánto se espera la respuesta del lado Android a un pago entregado. */
+const ESPERA_RESPUESTA_ANDROID_MS = 15_000;
 
 export interface ServidorLocal {
   readonly nube: NubeLocal;
@@ -46,7 +50,9 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
   const anfitrion = opciones.anfitrion ?? '127.0.0.1';
   let url = `http://${anfitrion}:${opciones.puerto}`;
   const nube = registrarFuncionesVuko(new NubeLocal({ baseUrl: () => url }));
-  const persistencia = opciones.archivoDatos ? persistirNube(nube, opciones.archivoDatos) : null;
+  const persistencia = opciones.archivoDatos
+    ? persistirNube(nube, opciones.archivoDatos, { migrarDe: opciones.migrarDe })
+    : null;
   const carpetaWeb = resolve(opciones.carpetaWeb);
 
   const servidor = createServer((pedido, respuesta) => {
@@ -67,17 +73,36 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       return;
     }
     if (ruta === '/android/pago' && pedido.method === 'POST') {
+      if (!origenPermitido(pedido)) {
+        return responderJson(respuesta, 403, {
+          error: 'Solo la página de la demostración entrega pagos',
+        });
+      }
       const cuerpo = await leerJson(pedido);
       const dispositivo = typeof cuerpo?.dispositivo === 'string' ? cuerpo.dispositivo : '';
       const pago = cuerpo?.pago;
       if (!dispositivo || !pago || typeof pago !== 'object') {
         return responderJson(respuesta, 400, { error: 'Falta el dispositivo o el pago' });
       }
-      const entregadas = nube.ordenarAndroid(dispositivo, { tipo: 'pago', pago });
+      // Se espera lo que contesta el lado Android (guardado, repetido, pendiente, rechazado).
+      const { entregadas, respuestas } = await nube.ordenarAndroidYEsperar(
+        dispositivo,
+        { tipo: 'pago', pago },
+        ESPERA_RESPUESTA_ANDROID_MS,
+      );
       return responderJson(respuesta, entregadas ? 200 : 404, {
         entregadas,
+        respuestas,
         ...(entregadas ? {} : { error: `No hay un dispositivo "${dispositivo}" conectado` }),
       });
+    }
+    if (ruta === '/config-remota' && pedido.method === 'POST') {
+      // La demostración fija Remote Config a mano: {"android_version_code_minima": 2, ...}.
+      const valores = valoresConfigRemota(await leerJson(pedido));
+      if (!valores)
+        return responderJson(respuesta, 400, { error: 'Valores de Remote Config no válidos' });
+      nube.fijarConfigRemota(valores);
+      return responderJson(respuesta, 200, { ok: true });
     }
     if (ruta.startsWith('/almacen/')) {
       const objeto = nube.almacen.descargar(
@@ -105,11 +130,27 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     return servirArchivo(respuesta, archivo);
   }
 
+  /**
+   * Otras páginas abiertas en la máquina no pueden hacerse pasar por un dispositivo ni
+   * entregar pagos: solo la página de la demostración (su mismo origen) y la línea de
+   * comandos, que no manda Origin.
+   */
+  function origenPermitido(pedido: IncomingMessage): boolean {
+    const origen = pedido.headers.origin;
+    if (origen === undefined) return true;
+    const puerto = new URL(url).port;
+    return [url, `http://localhost:${puerto}`, `http://127.0.0.1:${puerto}`].includes(origen);
+  }
+
   const ws = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   servidor.on('upgrade', (pedido, socket, cabeza) => {
     const direccion = new URL(pedido.url ?? '/', url);
     if (direccion.pathname !== '/nube') {
       socket.destroy();
+      return;
+    }
+    if (!origenPermitido(pedido)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     ws.handleUpgrade(pedido, socket, cabeza, (cliente) =>
@@ -183,4 +224,23 @@ async function leerJson(pedido: IncomingMessage): Promise<Record<string, unknown
   } catch {
     return null;
   }
+}
+
+/** Un mapa de claves de Remote Config a textos, números o booleanos; null si no lo es. */
+function valoresConfigRemota(
+  cuerpo: Record<string, unknown> | null,
+): Record<string, string | number | boolean> | null {
+  if (!cuerpo) return null;
+  const valores: Record<string, string | number | boolean> = {};
+  for (const [clave, valor] of Object.entries(cuerpo)) {
+    if (!/^[a-z][a-z0-9_]{0,99}$/.test(clave)) return null;
+    if (
+      typeof valor === 'number'
+        ? !Number.isFinite(valor)
+        : !['string', 'boolean'].includes(typeof valor)
+    )
+      return null;
+    valores[clave] = valor as string | number | boolean;
+  }
+  return valores;
 }

@@ -23,6 +23,7 @@ import { CANAL_MEGAFONO, CANAL_MEGAFONO_SETUP } from '../platform/canales/nombre
 import { fijarTransporteCanales } from '../platform/canales/transporte';
 import {
   ErrorFirestore,
+  ErrorNube,
   MarcaTiempo,
   fijarNube,
   type DatosDocumento,
@@ -30,6 +31,7 @@ import {
 } from '../platform/firebase';
 import {
   _fechaDeCaptura,
+  _cuentasPendientes,
   _incrementarContadorOyente,
   _registrarPago,
   megafonoMain,
@@ -85,6 +87,10 @@ const OYENTE: Cuenta = {
 };
 const DUENO: Cuenta = { uid: 'dueno1', reclamos: { rol: 'dueno', negocio_id: 'N1' } };
 const DUENO_OTRO_NEGOCIO: Cuenta = { uid: 'dueno2', reclamos: { rol: 'dueno', negocio_id: 'N2' } };
+const CAJERO: Cuenta = {
+  uid: 'caj1',
+  reclamos: { rol: 'cajero', negocio_id: 'N1', sucursal_id: 'S1', nombre: 'Caja' },
+};
 
 interface OpcionesEquipo {
   /** null: el motor no tiene sesión. */
@@ -109,7 +115,7 @@ async function equipo({
       fusionar: false,
     },
   ]);
-  const { servicios } = conectarDispositivo(nubeLocal);
+  const { servicios, conexion } = conectarDispositivo(nubeLocal);
   if (cuenta) {
     await servicios.autenticacion.iniciarConTokenPersonalizado(
       nubeLocal.auth.crearTokenPersonalizado(cuenta.uid, cuenta.reclamos),
@@ -129,7 +135,7 @@ async function equipo({
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   lado.fijarVinculo({ negocioId: 'N1', docOyente: anclado ? 'oy1' : null });
   lado.fijarSucursalPropia('S1');
-  return { nubeLocal, servicios, almacen, lado };
+  return { nubeLocal, servicios, almacen, lado, conexion };
 }
 
 /** Arranca el motor como lo hace el lado Android y espera su megafonoListo. */
@@ -288,6 +294,7 @@ describe('registrarPago: el pago capturado en pagos', () => {
     // Escritura completa, sin combinar.
     expect(fijar.mock.calls[0][0]).toBe(`pagos/${huella}`);
     expect(fijar.mock.calls[0][2]?.fusionar).not.toBe(true);
+    await _cuentasPendientes();
     expect(await almacen.leer(CLAVE_CUENTA_HOY)).toBe('1');
     const oyente = nubeLocal.leer('oyentes/oy1');
     expect(oyente).toMatchObject({ negocio_id: 'N1', activo: true, pagos_hoy: 1 });
@@ -356,6 +363,7 @@ describe('registrarPago: el pago capturado en pagos', () => {
     expect(pagos).toHaveLength(1);
     expect(pagos[0].id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(pagos[0].datos.monto).toBe(8.5);
+    await _cuentasPendientes();
     expect(await almacen.leer(CLAVE_CUENTA_HOY)).toBe('1');
     expect(nubeLocal.leer('oyentes/oy1')?.pagos_hoy).toBe(1);
   });
@@ -444,12 +452,38 @@ describe('registrarPago: el pago capturado en pagos', () => {
       { negocioId: 'N1', monto: '10', huella: 7 },
       'Payload inválido del Zezerire: huella debe ser texto',
     ],
+    [
+      'con un monto de 400 cifras (Infinity)',
+      { negocioId: 'N1', monto: '9'.repeat(400), huella: 'h1' },
+      `Monto inválido del Zezerire: ${'9'.repeat(400)} no es un número finito`,
+    ],
+    [
+      'con una huella con "/"',
+      { negocioId: 'N1', monto: '10', huella: 'yape/123' },
+      'Huella inválida del Zezerire: no puede llevar "/"',
+    ],
+    [
+      'con la huella ".."',
+      { negocioId: 'N1', monto: '10', huella: '..' },
+      'Huella inválida del Zezerire: no puede ser "." ni ".."',
+    ],
+    [
+      'con una huella de nombre reservado',
+      { negocioId: 'N1', monto: '10', huella: '__yape__' },
+      'Huella inválida del Zezerire: no puede empezar y terminar con "__" (nombre reservado)',
+    ],
+    [
+      'con una huella de más de 1500 bytes',
+      { negocioId: 'N1', monto: '10', huella: 'ñ'.repeat(751) },
+      'Huella inválida del Zezerire: no puede pasar de 1500 bytes',
+    ],
   ])('un pago %s falla sin guardar ni contar nada', async (_caso, payload, texto) => {
     const { lado, nubeLocal, almacen } = await equipo();
     await arrancarMotor(lado);
     const llamada = lado.llamarAlMotor('registrarPago', payload);
     await expect(llamada).rejects.toBeInstanceOf(PlatformException);
-    await expect(llamada).rejects.toMatchObject({ message: texto });
+    // Ninguna repetición lo arreglaría: el código le dice al lado Android que lo descarte.
+    await expect(llamada).rejects.toMatchObject({ message: texto, code: 'pago_invalido' });
     expect(pagosDe(nubeLocal)).toEqual([]);
     expect(await almacen.leer(CLAVE_CUENTA_HOY)).toBeNull();
   });
@@ -576,6 +610,215 @@ describe('registrarPago: escrituras rechazadas que no son duplicados', () => {
   });
 });
 
+describe('registrarPago: matriz de fallas de la captura', () => {
+  type Equipo = Awaited<ReturnType<typeof equipo>>;
+  interface Fila {
+    readonly caso: string;
+    readonly cuenta?: Cuenta | null;
+    readonly payload?: MapaCanal;
+    /** Lo que pasa antes de la entrega; puede cambiar la nube (un servidor que arrancó de nuevo). */
+    readonly antes?: (e: Equipo) => Promise<NubeLocal | void> | NubeLocal | void;
+    /** Entregas de la misma huella a la vez. */
+    readonly copias?: number;
+    /** true, o el código con que falla (el teléfono se queda con el pago). */
+    readonly respuesta: true | string;
+    readonly guardado: boolean;
+    /** La cuenta del día del equipo tras la entrega. */
+    readonly cuenta_dia: number;
+    /** Si el teléfono lo vuelve a mandar ya sin la falla: la cuenta que queda. */
+    readonly reintento?: number;
+    readonly linea?: string;
+  }
+
+  const HUELLA = 'yape-matriz';
+  const PAGO: MapaCanal = {
+    negocioId: 'N1',
+    sucursalId: 'S1',
+    oyenteId: 'oy1',
+    monto: '12.50',
+    metodo: 'yape',
+    remitente: 'Ana',
+    huella: HUELLA,
+  };
+  const guardarAntes = (e: Equipo) =>
+    e.nubeLocal.escribir([
+      {
+        tipo: 'fijar',
+        ruta: `pagos/${HUELLA}`,
+        datos: pagoGuardado({ oyente_id: 'oy1' }),
+        fusionar: false,
+      },
+    ]);
+  const falla =
+    (
+      ruta: string,
+      cuando: 'antes' | 'despues',
+      codigo: 'unavailable' | 'deadline-exceeded' | 'colgar',
+    ) =>
+    (e: Equipo) =>
+      e.nubeLocal.inyectarFallo({ op: 'firestore.escribir', ruta, cuando, codigo });
+  const duplicados = [1, 2, 20].map((n): Fila => ({
+    caso: `ya guardado y ${n} entrega(s) más a la vez`,
+    antes: guardarAntes,
+    copias: n,
+    respuesta: true,
+    guardado: true,
+    cuenta_dia: 0,
+  }));
+
+  it.each<Fila>([
+    { caso: 'un pago nuevo', respuesta: true, guardado: true, cuenta_dia: 1 },
+    {
+      caso: 'el token de antes de reiniciar el servidor sigue valiendo',
+      antes: (e) => {
+        e.conexion.cortar();
+        const reiniciada = new NubeLocal();
+        reiniciada.importar(e.nubeLocal.exportar());
+        e.conexion.reconectar(reiniciada);
+        return reiniciada;
+      },
+      respuesta: true,
+      guardado: true,
+      cuenta_dia: 1,
+    },
+    {
+      caso: 'un token que la nube no reconoce se renueva y la escritura se repite',
+      antes: (e) => e.servicios.cliente.usarToken('token.falso'),
+      respuesta: true,
+      guardado: true,
+      cuenta_dia: 1,
+    },
+    {
+      // El token ya no vale y no se puede renovar: el motor queda sin sesión y se rechaza.
+      caso: 'la cuenta deshabilitada',
+      antes: (e) => e.nubeLocal.auth.deshabilitar('oy1'),
+      respuesta: 'permission-denied',
+      guardado: false,
+      cuenta_dia: 0,
+    },
+    {
+      caso: 'un oyenteId ajeno',
+      payload: { ...PAGO, oyenteId: 'oy-otro' },
+      respuesta: 'permission-denied',
+      guardado: false,
+      cuenta_dia: 0,
+    },
+    {
+      caso: 'rechazado por ser de otro negocio',
+      payload: { ...PAGO, negocioId: 'N2' },
+      respuesta: 'permission-denied',
+      guardado: false,
+      cuenta_dia: 0,
+    },
+    {
+      caso: 'el motor sin sesión',
+      cuenta: null,
+      respuesta: 'permission-denied',
+      guardado: false,
+      cuenta_dia: 0,
+    },
+    {
+      caso: 'una sesión de cajero',
+      cuenta: CAJERO,
+      respuesta: 'permission-denied',
+      guardado: false,
+      cuenta_dia: 0,
+    },
+    {
+      caso: 'sin conexión antes de escribir',
+      antes: falla('pagos/', 'antes', 'unavailable'),
+      respuesta: 'unavailable',
+      guardado: false,
+      cuenta_dia: 0,
+      reintento: 1,
+    },
+    {
+      // Quedó guardado pero la respuesta se perdió: el reintento lo da por guardado sin contarlo.
+      caso: 'sin conexión después de escribir',
+      antes: falla('pagos/', 'despues', 'unavailable'),
+      respuesta: 'unavailable',
+      guardado: true,
+      cuenta_dia: 0,
+      reintento: 0,
+    },
+    {
+      caso: 'plazo vencido antes de escribir',
+      antes: falla('pagos/', 'antes', 'deadline-exceeded'),
+      respuesta: 'deadline-exceeded',
+      guardado: false,
+      cuenta_dia: 0,
+      reintento: 1,
+    },
+    {
+      caso: 'plazo vencido después de escribir',
+      antes: falla('pagos/', 'despues', 'deadline-exceeded'),
+      respuesta: 'deadline-exceeded',
+      guardado: true,
+      cuenta_dia: 0,
+      reintento: 0,
+    },
+    {
+      caso: 'dos entregas nuevas a la vez',
+      copias: 2,
+      respuesta: true,
+      guardado: true,
+      cuenta_dia: 1,
+    },
+    {
+      caso: 'veinte entregas nuevas a la vez',
+      copias: 20,
+      respuesta: true,
+      guardado: true,
+      cuenta_dia: 1,
+    },
+    ...duplicados,
+    {
+      caso: 'la escritura de la cuenta del día falla',
+      antes: falla('oyentes/', 'antes', 'unavailable'),
+      respuesta: true,
+      guardado: true,
+      cuenta_dia: 1,
+      linea: 'Error incrementando contador de oyente: No se pudo completar la operación.',
+    },
+  ])('$caso', async (fila) => {
+    const e = await equipo({ cuenta: fila.cuenta === undefined ? OYENTE : fila.cuenta });
+    const nubeDelPago = (await fila.antes?.(e)) ?? e.nubeLocal;
+    const payload = fila.payload ?? PAGO;
+    const respuestas = await Promise.all(
+      Array.from({ length: fila.copias ?? 1 }, () =>
+        _registrarPago({ ...payload }).then(
+          (r) => r,
+          (error: unknown) => (error instanceof ErrorNube ? error.codigo : String(error)),
+        ),
+      ),
+    );
+    expect(respuestas).toEqual(respuestas.map(() => fila.respuesta));
+    await _cuentasPendientes();
+    expect(nubeDelPago.leer(`pagos/${HUELLA}`) !== null).toBe(fila.guardado);
+    expect(Number((await e.almacen.leer(CLAVE_CUENTA_HOY)) ?? 0)).toBe(fila.cuenta_dia);
+    if (fila.linea) expect(registro.lineas).toContain(fila.linea);
+    if (fila.reintento !== undefined) {
+      await expect(_registrarPago({ ...payload })).resolves.toBe(true);
+      await _cuentasPendientes();
+      expect(nubeDelPago.leer(`pagos/${HUELLA}`)).not.toBeNull();
+      expect(Number((await e.almacen.leer(CLAVE_CUENTA_HOY)) ?? 0)).toBe(fila.reintento);
+    }
+  });
+
+  it('una cuenta del día que nunca termina no detiene la respuesta', async () => {
+    const e = await equipo();
+    falla('oyentes/', 'antes', 'colgar')(e);
+    await expect(_registrarPago({ ...PAGO })).resolves.toBe(true);
+    expect(e.nubeLocal.leer(`pagos/${HUELLA}`)).not.toBeNull();
+    // Al cortarse la conexión la escritura colgada falla y la cuenta solo se anota.
+    e.conexion.cortar();
+    await _cuentasPendientes();
+    expect(registro.lineas).toEqual([
+      'Error incrementando contador de oyente: No se pudo completar la operación.',
+    ]);
+  });
+});
+
 describe('_fechaDeCaptura', () => {
   it.each<[string, unknown, number]>([
     ['59 s adelantada se usa', AHORA + 59_000, AHORA + 59_000],
@@ -608,6 +851,7 @@ describe('cuenta de pagos del día del oyente', () => {
     ]);
     expect(resultados.map((r) => r.estado)).toEqual(['registrado', 'registrado']);
     expect(pagosDe(nubeLocal)).toHaveLength(2);
+    await _cuentasPendientes();
     expect(await SecureDeviceStorage.getOyentePagosHoy('2026-03-05')).toBe(2);
     expect(nubeLocal.leer('oyentes/oy1')?.pagos_hoy).toBe(2);
   });
@@ -656,6 +900,7 @@ describe('cuenta de pagos del día del oyente', () => {
     lado.fijarRuteo({ ruteoJson: JSON.stringify({ yape: ['S2'] }), oyenteId: uid });
     const huella = huellaDe(await lado.entregarPago(pagoAna));
     expect(nubeLocal.leer(`pagos/${huella}`)).toMatchObject({ sucursal_id: 'S2', oyente_id: uid });
+    await _cuentasPendientes();
     expect(nubeLocal.leer(`oyentes/${uid}`)?.pagos_hoy).toBe(1);
     expect(nubeLocal.leer('oyentes/N1__S2__suf9')).toBeNull();
     expect(registro.lineas).toEqual([]);
@@ -685,6 +930,7 @@ describe('cuenta de pagos del día del oyente', () => {
     await almacen.escribir('oyente_id_documento', 'otro-oyente');
     const resultado = await lado.entregarPago(pagoAna);
     expect(resultado.estado).toBe('registrado');
+    await _cuentasPendientes();
     expect(await almacen.leer(CLAVE_CUENTA_HOY)).toBe('1');
     expect(registro.lineas).toEqual([
       'Error incrementando contador de oyente: No se pudo completar la operación.',
@@ -694,6 +940,7 @@ describe('cuenta de pagos del día del oyente', () => {
     await expect(
       _registrarPago({ negocioId: 'N1', monto: '3', huella: 'h-almacen' }),
     ).resolves.toBe(true);
+    await _cuentasPendientes();
     expect(nubeLocal.leer('pagos/h-almacen')).not.toBeNull();
     expect(registro.lineas[1]).toBe(
       'Error incrementando contador de oyente: No se pudo completar la operación.',

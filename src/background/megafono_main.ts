@@ -1,4 +1,8 @@
+import { obtener } from '../core/data/coleccion';
+import { Oyentes } from '../core/data/colecciones/oyentes';
+import { Pagos } from '../core/data/colecciones/pagos';
 import { mensajeDeError } from '../core/mensaje_de_error';
+import { Sesion } from '../core/sesion/sesion';
 import { registrar } from '../core/registro';
 import { SecureDeviceStorage } from '../core/storage/secure_device_storage';
 import {
@@ -9,8 +13,15 @@ import {
   type MapaCanal,
 } from '../platform/canales/canal';
 import { CANAL_MEGAFONO } from '../platform/canales/nombres_canales';
-import { ErrorNube, horaDelServidor, nube, type MarcaTiempo } from '../platform/firebase';
-import { fechaDeCaptura, leerPagoCapturado } from './pago_capturado';
+import {
+  ErrorNube,
+  nube,
+  type MarcaTiempo,
+  type Reclamos,
+  type ValorDocumento,
+} from '../platform/firebase';
+import { fechaDeCaptura, leerPagoCapturado, type PagoCapturado } from './pago_capturado';
+import { pagoNuevoPermitido, tipoFirmante } from './regla_pago_nuevo';
 
 /**
  * El motor de captura sin pantalla (el Zezerire). El lado Android lo arranca con el
@@ -66,54 +77,92 @@ function esNegativa(error: unknown): error is ErrorNube {
 
 /**
  * true cuando el pago quedó guardado ahora o ya lo estaba; si no, falla y el lado
- * Android se queda con el pago.
+ * Android se queda con el pago. La respuesta sale apenas la base confirma la escritura:
+ * la cuenta del día va después y nunca la detiene.
  */
 export async function _registrarPago(payload: MapaCanal): Promise<true> {
   const pago = leerPagoCapturado(payload);
-  const baseDeDatos = nube().baseDeDatos;
   if (pago.huella === null) {
-    await baseDeDatos.agregarDocumento('pagos', pago.documento);
+    await Pagos.crear(null, pago.documento);
   } else {
     try {
-      await baseDeDatos.fijarDocumento(`pagos/${pago.huella}`, pago.documento);
+      await Pagos.crear(pago.huella, pago.documento);
     } catch (error) {
       if (!esNegativa(error)) throw error;
-      await confirmarQueYaEstaba(pago.huella, pago.negocioId, error);
-      return true;
+      const nuevo = await confirmarQueYaEstaba(pago, error);
+      if (!nuevo) return true;
     }
   }
-  await _incrementarContadorOyente(pago.negocioId);
+  contarDespues(pago.negocioId);
   return true;
 }
 
+/** Las cuentas del día que siguen en curso tras haber respondido su pago. */
+const cuentasEnCurso = new Set<Promise<void>>();
+
+function contarDespues(negocioId: string): void {
+  const cuenta = _incrementarContadorOyente(negocioId);
+  cuentasEnCurso.add(cuenta);
+  void cuenta.finally(() => cuentasEnCurso.delete(cuenta));
+}
+
+/** Espera a que terminen las cuentas del día lanzadas hasta ahora (para las pruebas). */
+export async function _cuentasPendientes(): Promise<void> {
+  await Promise.all([...cuentasEnCurso]);
+}
+
 /**
- * La base rechazó el pago. Solo se da por guardado si se ve que el documento existe o,
- * en un teléfono oyente (que no puede leer pagos), si ese pago era suyo de guardar: un
- * equipo sin sesión, o con otra cuenta, recibe el rechazo.
+ * La base rechazó el pago. Se da por guardado solo si el rechazo no puede significar otra
+ * cosa: el documento se ve y existe (el dueño puede leerlo) o, en un teléfono oyente que no
+ * puede leer pagos, su sesión recién renovada lo sigue haciendo oyente (o dueño) de ese
+ * negocio, el pago cumple todo lo que la base exige a un pago nuevo, y la base lo vuelve a
+ * rechazar con esa sesión. Devuelve true si en el reintento el pago quedó guardado (nuevo).
  */
-async function confirmarQueYaEstaba(
-  huella: string,
-  negocioId: string,
-  negativa: ErrorNube,
-): Promise<void> {
-  const { autenticacion, baseDeDatos } = nube();
-  await autenticacion.listo();
-  if (autenticacion.usuarioActual() === null) throw negativa;
-  let existe: boolean;
+async function confirmarQueYaEstaba(pago: PagoCapturado, negativa: ErrorNube): Promise<boolean> {
+  const huella = pago.huella!;
+  await Sesion.listo();
+  if (Sesion.usuarioActual() === null) throw negativa;
   try {
-    existe = (await baseDeDatos.obtenerDocumento(`pagos/${huella}`)).existe;
+    const existe = (await obtener(Pagos.documento(huella))) !== null;
+    if (!existe) throw negativa;
+    registrar(`Zezerire: pago duplicado descartado (huella ${huella} ya registrada).`);
+    return false;
+  } catch (error) {
+    if (error === negativa || !esNegativa(error)) throw error;
+  }
+  // Sin permiso para leer: la negativa pudo venir de un token viejo. Se renueva la sesión.
+  let reclamos: Reclamos | null;
+  try {
+    reclamos = await Sesion.reclamos(true);
+  } catch {
+    throw negativa;
+  }
+  const usuario = Sesion.usuarioActual();
+  const firmante = tipoFirmante(reclamos);
+  if (
+    usuario === null ||
+    reclamos === null ||
+    firmante === null ||
+    firmante.negocioId !== pago.negocioId ||
+    !pagoNuevoPermitido(pago.documento as Record<string, ValorDocumento>, {
+      uid: usuario.uid,
+      reclamos,
+    })
+  ) {
+    throw negativa;
+  }
+  // Con la sesión renovada el pago se escribe una vez más: si ahora pasa, era nuevo.
+  try {
+    await Pagos.crear(huella, pago.documento);
+    return true;
   } catch (error) {
     if (!esNegativa(error)) throw error;
-    const reclamos = await autenticacion.reclamos();
-    if (reclamos?.rol !== 'oyente' || reclamos.negocio_id !== negocioId) throw negativa;
-    registrar(
-      'Zezerire: escritura denegada y sin permiso para verificar (sesión de Oyente). ' +
-        `Se asume duplicado de la huella ${huella}.`,
-    );
-    return;
   }
-  if (!existe) throw negativa;
-  registrar(`Zezerire: pago duplicado descartado (huella ${huella} ya registrada).`);
+  registrar(
+    'Zezerire: escritura denegada y sin permiso para verificar (sesión de Oyente). ' +
+      `Se asume duplicado de la huella ${huella}.`,
+  );
+  return false;
 }
 
 // ---------------------------------------------------------------- cuenta del día
@@ -138,8 +187,8 @@ async function idDocumentoOyente(negocioId: string): Promise<string | null> {
   if (anclado !== null) return anclado;
   const sufijo = textoNoVacio(await SecureDeviceStorage.getOyenteSufijoGuardado());
   if (sufijo === null) return null;
-  const sucursal = textoNoVacio((await nube().autenticacion.reclamos())?.sucursal_id);
-  return sucursal === null ? null : `${negocioId}__${sucursal}__${sufijo}`;
+  const sucursal = textoNoVacio((await Sesion.reclamos())?.sucursal_id);
+  return sucursal === null ? null : Oyentes.idAntiguo(negocioId, sucursal, sufijo);
 }
 
 /**
@@ -153,11 +202,7 @@ async function contarEnTurno(negocioId: string): Promise<{ escritura: Promise<vo
   const cuenta = await SecureDeviceStorage.incrementOyentePagosHoy(fechaLocal(new Date()));
   const id = await idDocumentoOyente(negocioId);
   if (id === null) return null;
-  const escritura = nube().baseDeDatos.fijarDocumento(
-    `oyentes/${id}`,
-    { pagos_hoy: cuenta, fecha_contador: horaDelServidor() },
-    { fusionar: true },
-  );
+  const escritura = Oyentes.contarPagosHoy(id, cuenta);
   return { escritura };
 }
 

@@ -1,4 +1,4 @@
-import type { MapaCanal, ValorCanal } from '../platform/canales/canal';
+import { PlatformException, type MapaCanal, type ValorCanal } from '../platform/canales/canal';
 import { MarcaTiempo, type DatosEscritura } from '../platform/firebase';
 
 /**
@@ -28,8 +28,31 @@ function comoTexto(valor: ValorCanal | undefined): string {
   return JSON.stringify(valor);
 }
 
-function tipoInvalido(clave: string, esperado: string): Error {
-  return new Error(`Payload inválido del Zezerire: ${clave} debe ser ${esperado}`);
+/**
+ * Código del error de un pago que la base no aceptará nunca, se mande cuantas veces se
+ * mande: el lado Android lo descarta en lugar de reintentarlo.
+ */
+export const CODIGO_PAGO_INVALIDO = 'pago_invalido';
+
+/** Un pago que ninguna repetición arreglará; su texto dice por qué. */
+export function pagoInvalido(mensaje: string): PlatformException {
+  return new PlatformException({ code: CODIGO_PAGO_INVALIDO, message: mensaje });
+}
+
+function tipoInvalido(clave: string, esperado: string): PlatformException {
+  return pagoInvalido(`Payload inválido del Zezerire: ${clave} debe ser ${esperado}`);
+}
+
+/**
+ * La huella es el id del documento: Firestore no admite "/", "." ni "..", los nombres
+ * "__x__" reservados ni más de 1.500 bytes.
+ */
+export function motivoHuellaInvalida(huella: string): string | null {
+  if (huella.includes('/')) return 'no puede llevar "/"';
+  if (huella === '.' || huella === '..') return 'no puede ser "." ni ".."';
+  if (/^__.*__$/.test(huella)) return 'no puede empezar y terminar con "__" (nombre reservado)';
+  if (new TextEncoder().encode(huella).length > 1500) return 'no puede pasar de 1500 bytes';
+  return null;
 }
 
 function textoOpcional(pago: MapaCanal, clave: string): string | null {
@@ -50,9 +73,14 @@ function listaDeTextos(pago: MapaCanal, clave: string): string[] {
 export function leerMonto(texto: string): number {
   const limpio = texto.replace(/,/g, '').trim();
   if (!MONTO_DECIMAL.test(limpio)) {
-    throw new Error(`Monto inválido del Zezerire: ${texto}`);
+    throw pagoInvalido(`Monto inválido del Zezerire: ${texto}`);
   }
-  return Number(limpio);
+  const monto = Number(limpio);
+  // Cuatrocientas cifras se leen como Infinity: no es un monto que se pueda guardar.
+  if (!Number.isFinite(monto)) {
+    throw pagoInvalido(`Monto inválido del Zezerire: ${texto} no es un número finito`);
+  }
+  return monto;
 }
 
 /**
@@ -75,7 +103,7 @@ export function leerPagoCapturado(pago: MapaCanal): PagoCapturado {
     montoCrudo === undefined ||
     montoCrudo === null
   ) {
-    throw new Error(
+    throw pagoInvalido(
       `Payload incompleto del Zezerire: negocioId=${comoTexto(negocioCrudo)} monto=${comoTexto(montoCrudo)}`,
     );
   }
@@ -88,6 +116,10 @@ export function leerPagoCapturado(pago: MapaCanal): PagoCapturado {
   const metodo = textoOpcional(pago, 'metodo');
   const huella = textoOpcional(pago, 'huella');
   const monto = leerMonto(montoTexto);
+  const motivoHuella = huella ? motivoHuellaInvalida(huella) : null;
+  if (motivoHuella !== null) {
+    throw pagoInvalido(`Huella inválida del Zezerire: ${motivoHuella}`);
+  }
 
   return {
     negocioId,

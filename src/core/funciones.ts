@@ -1,4 +1,11 @@
 import { esMapa, nube } from '../platform/firebase';
+
+export {
+  ErrorFunciones,
+  esErrorAutenticacion,
+  esErrorFunciones,
+  type ErrorAutenticacion,
+} from '../platform/firebase';
 import type {
   ArgumentosDe,
   CajaHabilitada,

@@ -1,6 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { escalaDeTexto, temaConEscalaDeTexto } from './escala_texto';
+import { escalaDeTexto, temaConEscalaDeTexto, temaConEscalaSimulada } from './escala_texto';
 
 describe('escala de texto acotada', () => {
   it.each([
@@ -17,5 +17,17 @@ describe('escala de texto acotada', () => {
       ? tema.fonts.bodyMedium.fontSize / MD3LightTheme.fonts.bodyMedium.fontSize
       : (tema.fonts.bodyMedium.fontSize * equipo) / MD3LightTheme.fonts.bodyMedium.fontSize;
     expect(efectiva).toBeCloseTo(mostrada, 10);
+  });
+});
+
+describe('escala simulada del equipo del navegador', () => {
+  it.each([
+    [1.25, 1.25],
+    [2, 1.25],
+    [0.5, 0.85],
+  ])('×%p agranda el tema ×%p, porque allí nadie más lo hace', (escala, factor) => {
+    const base = MD3LightTheme;
+    const tema = temaConEscalaSimulada(base, escala);
+    expect(tema.fonts.bodyLarge.fontSize).toBeCloseTo(base.fonts.bodyLarge.fontSize * factor);
   });
 });

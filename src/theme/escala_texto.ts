@@ -15,7 +15,18 @@ export function escalaDeTexto(escalaDelEquipo: number): number {
  */
 export function temaConEscalaDeTexto<T extends MD3Theme>(tema: T, escalaDelEquipo: number): T {
   const escala = Number.isFinite(escalaDelEquipo) && escalaDelEquipo > 0 ? escalaDelEquipo : 1;
-  const factor = escalaDeTexto(escala) / escala;
+  return escalarFuentes(tema, escalaDeTexto(escala) / escala);
+}
+
+/**
+ * Donde nadie agranda la letra por la aplicación (el navegador), una escala elegida para el
+ * equipo simulado se aplica aquí, acotada igual que la del sistema.
+ */
+export function temaConEscalaSimulada<T extends MD3Theme>(tema: T, escala: number): T {
+  return escalarFuentes(tema, escalaDeTexto(escala));
+}
+
+function escalarFuentes<T extends MD3Theme>(tema: T, factor: number): T {
   if (factor === 1) return tema;
   const fuentes = Object.fromEntries(
     Object.entries(tema.fonts).map(([variante, fuente]) => {

@@ -43,25 +43,30 @@ function cola<T>() {
   };
 }
 
+/**
+ * `crear` null: la base no está disponible y cada caso se muestra como saltado (nunca
+ * como pasado).
+ */
 export function casosContratoFirestore(
   nombre: string,
-  crear: () => Promise<BaseDePrueba | null>,
+  crear: (() => Promise<BaseDePrueba>) | null,
 ): void {
   describe(`contrato de Firestore: ${nombre}`, () => {
     let base: BaseDePrueba | null = null;
     const ruta = (id: string) => `${base!.coleccion}/${id}`;
 
     beforeAll(async () => {
-      base = await crear();
+      base = crear ? await crear() : null;
     });
     afterAll(async () => {
       await base?.cerrar();
     });
     const caso = (titulo: string, fn: (db: BaseDeDatos) => Promise<void>) =>
-      it(titulo, async () => {
-        if (!base) return;
+      (crear ? it : it.skip)(titulo, async () => {
+        if (!base) throw new Error('La base de prueba no se pudo crear');
         await fn(base.db);
       });
+    const rechazo = { codigo: 'invalid-argument' };
 
     caso(
       'un documento vuelve como se escribió, con marcas de microsegundos y mapas anidados',
@@ -220,6 +225,99 @@ export function casosContratoFirestore(
         }
       },
     );
+
+    caso(
+      'un documento de más de 1 MiB o un texto de más de 1.048.487 bytes se rechazan',
+      async (db) => {
+        await expect(
+          db.fijarDocumento(ruta('grande'), { a: 'x'.repeat(600_000), b: 'y'.repeat(600_000) }),
+        ).rejects.toMatchObject(rechazo);
+        await expect(
+          db.fijarDocumento(ruta('texto'), { t: 'x'.repeat(1_048_488) }),
+        ).rejects.toMatchObject(rechazo);
+        // Justo por debajo del límite sí entra.
+        await db.fijarDocumento(ruta('casi'), { a: 'x'.repeat(524_000), b: 'y'.repeat(524_000) });
+        expect((await db.obtenerDocumento(ruta('casi'))).existe).toBe(true);
+        expect((await db.obtenerDocumento(ruta('grande'))).existe).toBe(false);
+      },
+    );
+
+    caso('ids que Firestore no admite: ".", "..", "__x__" y más de 1.500 bytes', async (db) => {
+      for (const id of ['.', '..', '__x__', 'x'.repeat(1501)]) {
+        await expect(db.fijarDocumento(ruta(id), { a: 1 })).rejects.toMatchObject(rechazo);
+      }
+      await expect(db.fijarDocumento(`__c__/x`, { a: 1 })).rejects.toMatchObject(rechazo);
+      await db.fijarDocumento(ruta('y'.repeat(1500)), { a: 1 });
+      expect((await db.obtenerDocumento(ruta('y'.repeat(1500)))).existe).toBe(true);
+    });
+
+    caso(
+      'campos que Firestore no admite: "__x__", de más de 1.500 bytes, listas en listas',
+      async (db) => {
+        const malos: Record<string, unknown>[] = [
+          { __x__: 1 },
+          { mapa: { __y__: 1 } },
+          { ['f'.repeat(1501)]: 1 },
+          { lista: [[1]] },
+        ];
+        for (const datos of malos) {
+          await expect(db.fijarDocumento(ruta('campo'), datos as never)).rejects.toMatchObject(
+            rechazo,
+          );
+        }
+        await expect(db.actualizarDocumento(ruta('campo'), { a: 1 })).rejects.toMatchObject({
+          codigo: 'not-found',
+        });
+      },
+    );
+
+    caso(
+      'una consulta con límite: el que entra desplaza al último, que sale primero',
+      async (db) => {
+        const c = base!.coleccion + '_lim';
+        await db.fijarDocumento(`${c}/m1`, { monto: 1 });
+        await db.fijarDocumento(`${c}/m2`, { monto: 2 });
+        const entregas = cola<InstantaneaConsulta>();
+        const cancelar = db.escucharConsulta(
+          consulta(c).ordenarPor('monto', 'desc').limitar(2),
+          (i) => entregas.poner(i),
+        );
+        try {
+          expect((await entregas.siguiente()).documentos.map((d) => d.id)).toEqual(['m2', 'm1']);
+          await db.fijarDocumento(`${c}/m3`, { monto: 3 });
+          const tras = await entregas.siguiente();
+          expect(tras.cambios.map((x) => [x.tipo, x.documento.id])).toEqual([
+            ['eliminado', 'm1'],
+            ['agregado', 'm3'],
+          ]);
+          expect(tras.documentos.map((d) => d.id)).toEqual(['m3', 'm2']);
+          // Sale uno de los primeros: vuelve el que había quedado fuera.
+          await db.borrarDocumento(`${c}/m2`);
+          const vuelve = await entregas.siguiente();
+          expect(vuelve.documentos.map((d) => d.id)).toEqual(['m3', 'm1']);
+          expect(vuelve.cambios.map((x) => [x.tipo, x.documento.id])).toEqual([
+            ['eliminado', 'm2'],
+            ['agregado', 'm1'],
+          ]);
+        } finally {
+          cancelar();
+        }
+      },
+    );
+
+    caso('quien escucha nunca recibe nula una hora del servidor aún sin confirmar', async (db) => {
+      const entregas = cola<InstantaneaDocumento>();
+      const cancelar = db.escucharDocumento(ruta('latido'), (i) => entregas.poner(i));
+      try {
+        expect((await entregas.siguiente()).existe).toBe(false);
+        await db.fijarDocumento(ruta('latido'), { ultimo_heartbeat: horaDelServidor() });
+        // La primera entrega puede ser la local (con una hora estimada) o la confirmada.
+        const llegada = await entregas.siguiente();
+        expect(llegada.datos?.ultimo_heartbeat).toBeInstanceOf(MarcaTiempo);
+      } finally {
+        cancelar();
+      }
+    });
 
     caso('agregar genera un id de 20 caracteres', async (db) => {
       const id = await db.agregarDocumento(base!.coleccion, { a: 1 });

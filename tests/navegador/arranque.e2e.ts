@@ -79,7 +79,8 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
       lado!.fijarVinculo({ negocioId: 'VUKO-E2E1', docOyente: 'oy-e2e' });
     });
 
-    const entregar = async () => {
+    // La página muestra lo que contestó el lado Android del celular.
+    const entregar = async (respuesta: string) => {
       await pagina.getByTestId('pago.oyente.monto').fill('1,250.50');
       await pagina.getByTestId('pago.oyente.emisor').fill('Ana Pérez');
       await pagina.getByTestId('pago.oyente.metodo').selectOption('yape');
@@ -87,14 +88,14 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
       await pagina.getByTestId('pago.oyente.entregar').click();
       await pagina
         .getByTestId('pago.oyente.resultado')
-        .filter({ hasText: 'Entregado a Android' })
+        .filter({ hasText: new RegExp(`^${respuesta}$`) })
         .waitFor();
     };
-    await entregar();
+    await entregar('Guardado');
     const pagos = () => nube.consultar({ coleccion: 'pagos', filtros: [], orden: [] });
     await esperarQue(pagos, (lista) => expect(lista).toHaveLength(1));
     // La misma captura otra vez: misma huella, un solo pago y una sola cuenta del día.
-    await entregar();
+    await entregar('Repetido: ese pago ya estaba guardado');
     await new Promise((r) => setTimeout(r, 1500));
     const [pago] = pagos();
     expect(pagos()).toHaveLength(1);

@@ -52,6 +52,12 @@ describe('el camino del dueño en Chromium: registro, código de tienda, inicio 
         throw error;
       });
     await pagina.screenshot({ path: join(CAPTURAS, 'dueno_home.png') });
+    // El lector de pantalla sabe qué pestaña está elegida.
+    await pagina.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor();
+    await pagina.getByRole('tab', { name: 'Sucursales' }).click();
+    await pagina.getByRole('tab', { name: 'Sucursales', selected: true }).waitFor();
+    expect(await pagina.getByRole('tab', { name: 'Dashboard', selected: true }).count()).toBe(0);
+    await pagina.getByRole('tab', { name: 'Dashboard' }).click();
 
     const negocio = servidor.nube.leer(`negocios/${codigoTienda}`);
     expect(negocio).toMatchObject({ email: CORREO, nombre_negocio: 'Bodega Rosa' });

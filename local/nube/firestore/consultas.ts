@@ -8,6 +8,7 @@ import {
   compararValores,
   datosIguales,
   ordenDeTipo,
+  validarIdRuta,
   validarValorDocumento,
   valoresIguales,
 } from './valores_documento';
@@ -57,6 +58,7 @@ export function prepararConsulta(consulta: Consulta): ConsultaPreparada {
   if (typeof coleccion !== 'string' || coleccion.length === 0 || coleccion.includes('/')) {
     throw argumentoInvalido(`Colección inválida para una consulta: "${String(coleccion)}"`);
   }
+  validarIdRuta(coleccion, 'colección');
   if (!Array.isArray(consulta.filtros) || !Array.isArray(consulta.orden)) {
     throw argumentoInvalido('La consulta necesita listas de filtros y de orden');
   }
@@ -148,6 +150,41 @@ export function cumpleFiltro(filtro: FiltroPreparado, datos: DatosDocumento): bo
   }
 }
 
+/** Si el documento sale en la consulta (sin contar el límite). */
+export function coincide(consulta: ConsultaPreparada, datos: DatosDocumento): boolean {
+  if (!consulta.filtros.every((f) => cumpleFiltro(f, datos))) return false;
+  // Un documento sin el campo de un orden no sale en la consulta.
+  return consulta.orden.every((o) => leerCampo(datos, o.segmentos) !== undefined);
+}
+
+/** El orden del resultado: los campos de orden y, para desempatar, el id. */
+export function compararFilas(consulta: ConsultaPreparada, a: Fila, b: Fila): number {
+  for (const o of consulta.orden) {
+    const c = compararValores(
+      leerCampo(a.datos, o.segmentos) as ValorDocumento,
+      leerCampo(b.datos, o.segmentos) as ValorDocumento,
+    );
+    if (c !== 0) return c * o.signo;
+  }
+  return compararTextos(a.id, b.id) * consulta.signoId;
+}
+
+/** Dónde va la fila en un resultado ordenado (búsqueda binaria; el orden es total). */
+export function posicionEn(
+  consulta: ConsultaPreparada,
+  filas: readonly Fila[],
+  fila: Fila,
+): number {
+  let desde = 0;
+  let hasta = filas.length;
+  while (desde < hasta) {
+    const medio = (desde + hasta) >>> 1;
+    if (compararFilas(consulta, filas[medio], fila) < 0) desde = medio + 1;
+    else hasta = medio;
+  }
+  return desde;
+}
+
 /** Ejecuta la consulta sobre los documentos de su colección. */
 export function ejecutarConsulta(
   consulta: ConsultaPreparada,
@@ -155,22 +192,53 @@ export function ejecutarConsulta(
 ): Fila[] {
   const filas: Fila[] = [];
   for (const [id, datos] of documentos) {
-    if (!consulta.filtros.every((f) => cumpleFiltro(f, datos))) continue;
-    // Un documento sin el campo de un orden no sale en la consulta.
-    if (!consulta.orden.every((o) => leerCampo(datos, o.segmentos) !== undefined)) continue;
-    filas.push({ id, datos });
+    if (coincide(consulta, datos)) filas.push({ id, datos });
   }
-  filas.sort((a, b) => {
-    for (const o of consulta.orden) {
-      const c = compararValores(
-        leerCampo(a.datos, o.segmentos) as ValorDocumento,
-        leerCampo(b.datos, o.segmentos) as ValorDocumento,
-      );
-      if (c !== 0) return c * o.signo;
-    }
-    return compararTextos(a.id, b.id) * consulta.signoId;
-  });
+  filas.sort((a, b) => compararFilas(consulta, a, b));
   return consulta.limite === undefined ? filas : filas.slice(0, consulta.limite);
+}
+
+/**
+ * El resultado de una consulta escuchada tras el cambio de un documento, sin recorrer la
+ * colección: saca la fila vieja y pone la nueva en su lugar. Los cambios llevan los índices
+ * de Firestore, uno tras otro (cada índice supone aplicados los cambios anteriores).
+ * null cuando, por el límite, hace falta volver a ejecutar la consulta entera.
+ */
+export function cambiarFila(
+  consulta: ConsultaPreparada,
+  filas: Fila[],
+  previa: Fila | undefined,
+  id: string,
+  datos: DatosDocumento | null,
+): CambioFila[] | null {
+  const entra = datos !== null && coincide(consulta, datos);
+  if (!previa && !entra) return [];
+  if (previa && entra && datosIguales(previa.datos, datos)) return [];
+  const { limite } = consulta;
+  const lleno = limite !== undefined && filas.length >= limite;
+  if (previa) {
+    // Al salir o moverse al final de un resultado lleno, otro documento podría ocupar su lugar.
+    if (lleno) return null;
+    const i = posicionEn(consulta, filas, previa);
+    filas.splice(i, 1);
+    if (!entra) return [{ tipo: 'eliminado', fila: previa, indiceAnterior: i, indiceNuevo: -1 }];
+    const fila: Fila = { id, datos: datos! };
+    const j = posicionEn(consulta, filas, fila);
+    filas.splice(j, 0, fila);
+    return [{ tipo: 'modificado', fila, indiceAnterior: i, indiceNuevo: j }];
+  }
+  const fila: Fila = { id, datos: datos! };
+  const j = posicionEn(consulta, filas, fila);
+  if (limite !== undefined && j >= limite) return [];
+  const cambios: CambioFila[] = [];
+  // Como Firestore: primero sale el último de un resultado lleno, después entra el nuevo.
+  if (lleno) {
+    const sale = filas.pop()!;
+    cambios.push({ tipo: 'eliminado', fila: sale, indiceAnterior: filas.length, indiceNuevo: -1 });
+  }
+  filas.splice(j, 0, fila);
+  cambios.push({ tipo: 'agregado', fila, indiceAnterior: -1, indiceNuevo: j });
+  return cambios;
 }
 
 export function resultadosIguales(a: readonly Fila[], b: readonly Fila[]): boolean {

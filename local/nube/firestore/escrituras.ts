@@ -151,8 +151,11 @@ function resolver(
     }
   }
   if (Array.isArray(valor)) {
-    // Firestore no admite centinelas dentro de listas.
+    // Firestore no admite centinelas dentro de listas, ni listas dentro de listas.
     validarValorDocumento(valor, donde);
+    if (valor.some((v) => Array.isArray(v))) {
+      throw argumentoInvalido(`Firestore no admite listas dentro de listas (${donde})`);
+    }
     return valor.map((v) => resolver(v, undefined, hora, donde));
   }
   if (esObjetoPlano(valor)) {

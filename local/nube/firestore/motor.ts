@@ -7,17 +7,23 @@ import type {
   InstantaneaConsulta,
   InstantaneaDocumento,
 } from '../../../src/platform/firebase/puertos';
-import { MarcaTiempo, type DatosDocumento } from '../../../src/platform/firebase/valores';
+import {
+  MarcaTiempo,
+  type DatosDocumento,
+  type ValorDocumento,
+} from '../../../src/platform/firebase/valores';
 import type { Acceso, AuthCliente } from '../acceso';
 import type { ReglasAcceso } from '../reglas/tipos';
 import {
   calcularCambios,
+  cambiarFila,
   ejecutarConsulta,
   prepararConsulta,
-  resultadosIguales,
+  type CambioFila,
   type ConsultaPreparada,
   type Fila,
 } from './consultas';
+import { leerCampo } from './rutas_campo';
 import { aplicarEscritura, camposCambiados } from './escrituras';
 import type { Escritura } from './tipos';
 import {
@@ -26,6 +32,8 @@ import {
   compararTextos,
   datosIguales,
   esObjetoPlano,
+  validarIdRuta,
+  validarTamano,
   validarValorDocumento,
 } from './valores_documento';
 
@@ -36,6 +44,36 @@ export interface OpcionesFirestoreLocal {
 }
 
 type Entrega = () => void;
+
+/** Un documento tal como queda tras un lote (null: borrado). */
+export interface CambioGuardado {
+  readonly coleccion: string;
+  readonly id: string;
+  readonly datos: DatosDocumento | null;
+  /** Cómo estaba antes del lote (null: no existía). */
+  readonly antes?: DatosDocumento | null;
+}
+
+/**
+ * Las consultas escuchadas de una colección, repartidas por su primer filtro de igualdad
+ * (por ejemplo `negocio_id == N`): un cambio solo mira las del valor que tenía o tiene el
+ * documento, y las que no tienen un filtro así.
+ */
+interface IndiceConsultas {
+  readonly porIgualdad: Map<
+    string,
+    { segmentos: readonly string[]; cubos: Map<string, Set<OyenteConsulta>> }
+  >;
+  readonly resto: Set<OyenteConsulta>;
+}
+
+/** La clave de un valor simple en el índice; null si no sirve para indexar. */
+function claveIndice(valor: ValorDocumento | undefined): string | null {
+  if (typeof valor === 'string') return `t:${valor}`;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return `n:${valor}`;
+  if (typeof valor === 'boolean') return `b:${valor}`;
+  return null;
+}
 
 interface OyenteDocumento {
   readonly coleccion: string;
@@ -48,10 +86,25 @@ interface OyenteDocumento {
   cancelado: boolean;
 }
 
+/**
+ * Lo que recibe quien escucha una consulta: los cambios desde la entrega anterior y,
+ * en la primera o cuando hubo que rehacerla, el resultado completo.
+ */
+export interface EntregaConsulta {
+  readonly coleccion: string;
+  readonly cambios: readonly CambioFila[];
+  readonly completo: readonly Fila[] | null;
+}
+
 interface OyenteConsulta {
   readonly consulta: ConsultaPreparada;
-  readonly alCambiar: (instantanea: InstantaneaConsulta) => void;
-  ultimo: readonly Fila[];
+  /** El conjunto del índice donde quedó (para sacarlo al cancelar). */
+  cubo: Set<OyenteConsulta> | null;
+  readonly alCambiar: (entrega: EntregaConsulta) => void;
+  /** El resultado ya entregado, ordenado; se actualiza en su lugar. */
+  filas: Fila[];
+  /** id → su fila en `filas`. */
+  readonly indice: Map<string, Fila>;
   cancelado: boolean;
 }
 
@@ -68,9 +121,15 @@ export class FirestoreLocal {
   private readonly ahora: () => number;
   /** Los documentos guardados no se modifican nunca en su lugar: cada escritura pone uno nuevo. */
   private colecciones = new Map<string, Map<string, DatosDocumento>>();
-  private readonly oyentesDocumento = new Set<OyenteDocumento>();
-  private readonly oyentesConsulta = new Set<OyenteConsulta>();
+  /** Por ruta del documento: un cambio solo mira a los suyos. */
+  private readonly oyentesDocumento = new Map<string, Set<OyenteDocumento>>();
+  /** Por colección y filtro de igualdad: un cambio solo se evalúa contra las que puede tocar. */
+  private readonly oyentesConsulta = new Map<string, IndiceConsultas>();
   private readonly observadoresDatos = new Set<() => void>();
+  private readonly observadoresCreacion = new Set<
+    (coleccion: string, id: string, datos: DatosDocumento) => void
+  >();
+  private diario: ((cambios: readonly CambioGuardado[]) => void) | null = null;
 
   constructor(opciones: OpcionesFirestoreLocal) {
     this.reglas = opciones.reglas;
@@ -98,7 +157,12 @@ export class FirestoreLocal {
     const hora = MarcaTiempo.deMilisegundos(this.ahora());
     const pendientes = new Map<
       string,
-      { coleccion: string; id: string; datos: DatosDocumento | null }
+      {
+        coleccion: string;
+        id: string;
+        datos: DatosDocumento | null;
+        antes: DatosDocumento | null;
+      }
     >();
     for (const escritura of escrituras) {
       if (typeof escritura !== 'object' || escritura === null) {
@@ -109,6 +173,7 @@ export class FirestoreLocal {
       const previa = pendientes.get(ruta);
       const antes = previa ? previa.datos : this.leer(coleccion, id);
       const despues = aplicarEscritura(ruta, antes, escritura, hora);
+      if (despues !== null) validarTamano(coleccion, id, despues);
       if (acceso.tipo === 'cliente') {
         const permitido = this.evaluarRegla(() =>
           this.reglas.puedeEscribir({
@@ -122,9 +187,23 @@ export class FirestoreLocal {
         );
         if (!permitido) throw permisoDenegado(`No tienes permiso para escribir en ${ruta}.`);
       }
-      pendientes.set(ruta, { coleccion, id, datos: despues });
+      pendientes.set(ruta, {
+        coleccion,
+        id,
+        datos: despues,
+        antes: previa ? previa.antes : antes,
+      });
     }
 
+    // Primero al disco: una escritura confirmada nunca queda solo en memoria.
+    if (this.diario) {
+      try {
+        this.diario([...pendientes.values()]);
+      } catch (error) {
+        avisarFallo('el diario en disco', error);
+        throw new ErrorFirestore('internal', 'No se pudo guardar la escritura en disco.');
+      }
+    }
     for (const { coleccion, id, datos } of pendientes.values()) {
       let documentos = this.colecciones.get(coleccion);
       if (datos === null) {
@@ -139,9 +218,20 @@ export class FirestoreLocal {
       }
     }
     const tocados = [...pendientes.values()];
-    this.tras((c, id) =>
-      tocados.some((t) => t.coleccion === c && (id === undefined || t.id === id)),
-    );
+    this.tras(tocados);
+    // Los que este lote creó: no existían antes de él y quedan escritos.
+    for (const { coleccion, id, datos, antes } of tocados) {
+      if (antes !== null || datos === null) continue;
+      for (const observador of this.observadoresCreacion) observador(coleccion, id, datos);
+    }
+  }
+
+  /** Avisa de cada documento que un lote confirmado creó (no de los que importa). */
+  alCrearDocumento(cb: (coleccion: string, id: string, datos: DatosDocumento) => void): () => void {
+    this.observadoresCreacion.add(cb);
+    return () => {
+      this.observadoresCreacion.delete(cb);
+    };
   }
 
   nuevoId(): string {
@@ -176,18 +266,42 @@ export class FirestoreLocal {
       ultimo: undefined,
       cancelado: false,
     };
-    this.oyentesDocumento.add(oyente);
+    const clave = `${partes.coleccion}/${partes.id}`;
+    agregarA(this.oyentesDocumento, clave, oyente);
     this.programar([this.evaluarDocumento(oyente)]);
     return () => {
       oyente.cancelado = true;
-      this.oyentesDocumento.delete(oyente);
+      quitarDe(this.oyentesDocumento, clave, oyente);
     };
   }
 
+  /** Una consulta escuchada con el resultado completo en cada entrega (para el servidor). */
   escucharConsulta(
     acceso: Acceso,
     consulta: Consulta,
     alCambiar: (instantanea: InstantaneaConsulta) => void,
+    alFallar: (error: ErrorFirestore) => void,
+  ): () => void {
+    let filas: readonly Fila[] = [];
+    return this.escucharCambiosConsulta(
+      acceso,
+      consulta,
+      (entrega) => {
+        filas = entrega.completo ?? aplicarCambios(filas, entrega.cambios);
+        alCambiar(instantaneaConsulta(entrega.coleccion, filas, entrega.cambios));
+      },
+      alFallar,
+    );
+  }
+
+  /**
+   * Una consulta escuchada que recibe solo lo que cambió desde la entrega anterior: el
+   * costo de un cambio no crece con el tamaño del resultado. La primera entrega trae todo.
+   */
+  escucharCambiosConsulta(
+    acceso: Acceso,
+    consulta: Consulta,
+    alCambiar: (entrega: EntregaConsulta) => void,
     alFallar: (error: ErrorFirestore) => void,
   ): () => void {
     let preparada: ConsultaPreparada;
@@ -199,16 +313,23 @@ export class FirestoreLocal {
     const filas = ejecutarConsulta(preparada, this.documentosDe(preparada.coleccion));
     const oyente: OyenteConsulta = {
       consulta: preparada,
+      cubo: null,
       alCambiar,
-      ultimo: filas,
+      filas,
+      indice: new Map(filas.map((f) => [f.id, f])),
       cancelado: false,
     };
-    this.oyentesConsulta.add(oyente);
-    const primera = instantaneaConsulta(preparada.coleccion, filas, calcularCambios([], filas));
+    this.indexar(oyente);
+    const primera: EntregaConsulta = {
+      coleccion: preparada.coleccion,
+      cambios: calcularCambios([], filas),
+      completo: [...filas],
+    };
     this.programar([() => oyente.cancelado || alCambiar(primera)]);
     return () => {
       oyente.cancelado = true;
-      this.oyentesConsulta.delete(oyente);
+      oyente.cubo?.delete(oyente);
+      oyente.cubo = null;
     };
   }
 
@@ -248,7 +369,15 @@ export class FirestoreLocal {
       if (mapa.size > 0) nuevas.set(coleccion, mapa);
     }
     this.colecciones = nuevas;
-    this.tras(() => true);
+    this.tras(null);
+  }
+
+  /**
+   * Lo que se llama con cada lote ya validado y antes de aplicarlo: el diario en disco.
+   * Si falla, el lote no se aplica y la escritura falla.
+   */
+  fijarDiario(diario: ((cambios: readonly CambioGuardado[]) => void) | null): void {
+    this.diario = diario;
   }
 
   /** Avisa después de cada lote confirmado (y de cada importación). */
@@ -264,11 +393,15 @@ export class FirestoreLocal {
 
   private partir(ruta: string): { coleccion: string; id: string } {
     if (typeof ruta !== 'string') throw argumentoInvalido('La ruta de un documento es un texto');
+    let partes: { coleccion: string; id: string };
     try {
-      return partirRuta(ruta);
+      partes = partirRuta(ruta);
     } catch {
       throw argumentoInvalido(`Ruta de documento inválida: "${ruta}"`);
     }
+    validarIdRuta(partes.coleccion, 'colección');
+    validarIdRuta(partes.id, 'documento');
+    return partes;
   }
 
   private leer(coleccion: string, id: string): DatosDocumento | null {
@@ -312,26 +445,41 @@ export class FirestoreLocal {
     }
   }
 
-  /** Tras un cambio: calcula ya lo que ve cada oyente afectado y lo entrega en una microtarea. */
-  private tras(afecta: (coleccion: string, id?: string) => boolean): void {
+  /**
+   * Tras un lote (o una importación, `null`): calcula ya lo que ve cada oyente afectado y
+   * lo entrega en una microtarea. Un documento solo mira a los oyentes de su ruta y a las
+   * consultas de su colección, y cada consulta se actualiza sin recorrer la colección.
+   */
+  private tras(tocados: readonly CambioGuardado[] | null): void {
     const entregas: Entrega[] = [];
-    for (const oyente of [...this.oyentesDocumento]) {
-      if (afecta(oyente.coleccion, oyente.id)) {
-        const entrega = this.evaluarDocumento(oyente);
-        if (entrega) entregas.push(entrega);
+    const documentos =
+      tocados === null
+        ? [...this.oyentesDocumento.values()].flatMap((c) => [...c])
+        : tocados.flatMap((t) => [...(this.oyentesDocumento.get(`${t.coleccion}/${t.id}`) ?? [])]);
+    for (const oyente of documentos) {
+      const entrega = this.evaluarDocumento(oyente);
+      if (entrega) entregas.push(entrega);
+    }
+    // Cada consulta recibe, en orden, solo los cambios que pueden tocarla.
+    const porOyente = new Map<OyenteConsulta, CambioGuardado[] | null>();
+    if (tocados === null) {
+      for (const indice of this.oyentesConsulta.values()) {
+        for (const oyente of todasDe(indice)) porOyente.set(oyente, null);
+      }
+    } else {
+      for (const t of tocados) {
+        const indice = this.oyentesConsulta.get(t.coleccion);
+        if (!indice) continue;
+        for (const oyente of candidatas(indice, t)) {
+          const lista = porOyente.get(oyente) ?? [];
+          lista.push(t);
+          porOyente.set(oyente, lista);
+        }
       }
     }
-    for (const oyente of this.oyentesConsulta) {
-      if (!afecta(oyente.consulta.coleccion)) continue;
-      const filas = ejecutarConsulta(oyente.consulta, this.documentosDe(oyente.consulta.coleccion));
-      if (resultadosIguales(oyente.ultimo, filas)) continue;
-      const instant = instantaneaConsulta(
-        oyente.consulta.coleccion,
-        filas,
-        calcularCambios(oyente.ultimo, filas),
-      );
-      oyente.ultimo = filas;
-      entregas.push(() => oyente.cancelado || oyente.alCambiar(instant));
+    for (const [oyente, cambiosOyente] of porOyente) {
+      const entrega = this.actualizarConsulta(oyente, cambiosOyente);
+      if (entrega) entregas.push(() => oyente.cancelado || oyente.alCambiar(entrega));
     }
     this.programar(entregas);
     for (const observador of [...this.observadoresDatos]) {
@@ -343,6 +491,71 @@ export class FirestoreLocal {
     }
   }
 
+  /** Pone la consulta en el índice de su colección, por su primer filtro de igualdad. */
+  private indexar(oyente: OyenteConsulta): void {
+    const { coleccion, filtros } = oyente.consulta;
+    let indice = this.oyentesConsulta.get(coleccion);
+    if (!indice) {
+      indice = { porIgualdad: new Map(), resto: new Set() };
+      this.oyentesConsulta.set(coleccion, indice);
+    }
+    const filtro = filtros.find((f) => f.operador === '==' && claveIndice(f.valor) !== null);
+    let cubo = indice.resto;
+    if (filtro) {
+      const campo = filtro.segmentos.join('.');
+      let porCampo = indice.porIgualdad.get(campo);
+      if (!porCampo) {
+        porCampo = { segmentos: filtro.segmentos, cubos: new Map() };
+        indice.porIgualdad.set(campo, porCampo);
+      }
+      const clave = claveIndice(filtro.valor)!;
+      let conjunto = porCampo.cubos.get(clave);
+      if (!conjunto) {
+        conjunto = new Set();
+        porCampo.cubos.set(clave, conjunto);
+      }
+      cubo = conjunto;
+    }
+    cubo.add(oyente);
+    oyente.cubo = cubo;
+  }
+
+  /** Lo que cambia para una consulta escuchada; null si nada. `null` en cambios: rehacerla. */
+  private actualizarConsulta(
+    oyente: OyenteConsulta,
+    tocados: readonly CambioGuardado[] | null,
+  ): EntregaConsulta | null {
+    const { consulta } = oyente;
+    const cambios: CambioFila[] = [];
+    let rehacer = tocados === null;
+    for (const t of tocados ?? []) {
+      const previa = oyente.indice.get(t.id);
+      const delDocumento = cambiarFila(consulta, oyente.filas, previa, t.id, t.datos);
+      if (delDocumento === null) {
+        rehacer = true;
+        break;
+      }
+      for (const c of delDocumento) {
+        if (c.tipo === 'eliminado') oyente.indice.delete(c.fila.id);
+        else oyente.indice.set(c.fila.id, c.fila);
+        cambios.push(c);
+      }
+    }
+    if (rehacer) {
+      // El camino largo, solo cuando el límite lo exige: la consulta entera otra vez.
+      const antes = oyente.filas;
+      const filas = ejecutarConsulta(consulta, this.documentosDe(consulta.coleccion));
+      oyente.filas = filas;
+      oyente.indice.clear();
+      for (const f of filas) oyente.indice.set(f.id, f);
+      const todos = calcularCambios(antes, filas);
+      return todos.length === 0 && tocados !== null
+        ? null
+        : { coleccion: consulta.coleccion, cambios: todos, completo: [...filas] };
+    }
+    return cambios.length === 0 ? null : { coleccion: consulta.coleccion, cambios, completo: null };
+  }
+
   /** null si no cambió nada para este oyente. */
   private evaluarDocumento(oyente: OyenteDocumento): Entrega | null {
     const datos = this.leer(oyente.coleccion, oyente.id);
@@ -352,7 +565,7 @@ export class FirestoreLocal {
       acceso.tipo === 'cliente' &&
       !this.puedeLeer(acceso.auth, oyente.coleccion, oyente.id, datos)
     ) {
-      this.oyentesDocumento.delete(oyente);
+      quitarDe(this.oyentesDocumento, `${oyente.coleccion}/${oyente.id}`, oyente);
       const error = permisoDenegado(
         `No tienes permiso para leer ${oyente.coleccion}/${oyente.id}.`,
       );
@@ -406,10 +619,58 @@ function instantanea(
   };
 }
 
+function todasDe(indice: IndiceConsultas): OyenteConsulta[] {
+  const todas = [...indice.resto];
+  for (const { cubos } of indice.porIgualdad.values()) {
+    for (const cubo of cubos.values()) todas.push(...cubo);
+  }
+  return todas;
+}
+
+/** Las consultas que un cambio puede tocar: por el valor de antes o el de ahora. */
+function candidatas(indice: IndiceConsultas, cambio: CambioGuardado): Set<OyenteConsulta> {
+  const resultado = new Set(indice.resto);
+  for (const { segmentos, cubos } of indice.porIgualdad.values()) {
+    for (const datos of [cambio.antes, cambio.datos]) {
+      if (!datos) continue;
+      const clave = claveIndice(leerCampo(datos, segmentos));
+      const cubo = clave === null ? undefined : cubos.get(clave);
+      if (cubo) for (const oyente of cubo) resultado.add(oyente);
+    }
+  }
+  return resultado;
+}
+
+function agregarA<T>(mapa: Map<string, Set<T>>, clave: string, valor: T): void {
+  let conjunto = mapa.get(clave);
+  if (!conjunto) {
+    conjunto = new Set();
+    mapa.set(clave, conjunto);
+  }
+  conjunto.add(valor);
+}
+
+function quitarDe<T>(mapa: Map<string, Set<T>>, clave: string, valor: T): void {
+  const conjunto = mapa.get(clave);
+  if (!conjunto) return;
+  conjunto.delete(valor);
+  if (conjunto.size === 0) mapa.delete(clave);
+}
+
+/** Aplica los cambios, uno tras otro con sus índices, a una copia del resultado. */
+export function aplicarCambios(filas: readonly Fila[], cambios: readonly CambioFila[]): Fila[] {
+  const nuevas = [...filas];
+  for (const c of cambios) {
+    if (c.tipo !== 'agregado') nuevas.splice(c.indiceAnterior, 1);
+    if (c.tipo !== 'eliminado') nuevas.splice(c.indiceNuevo, 0, c.fila);
+  }
+  return nuevas;
+}
+
 function instantaneaConsulta(
   coleccion: string,
   filas: readonly Fila[],
-  cambios: ReturnType<typeof calcularCambios>,
+  cambios: readonly CambioFila[],
 ): InstantaneaConsulta {
   const documentos = filas.map((f) => instantanea(coleccion, f.id, f.datos));
   const porId = new Map(documentos.map((d) => [d.id, d]));

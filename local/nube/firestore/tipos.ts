@@ -1,12 +1,2 @@
-import type { DatosEscritura } from '../../../src/platform/firebase/valores';
-
-/** Una escritura de un lote: se aplican todas o ninguna. */
-export type Escritura =
-  | {
-      readonly tipo: 'fijar';
-      readonly ruta: string;
-      readonly datos: DatosEscritura;
-      readonly fusionar: boolean;
-    }
-  | { readonly tipo: 'actualizar'; readonly ruta: string; readonly campos: DatosEscritura }
-  | { readonly tipo: 'borrar'; readonly ruta: string };
+// La forma de una escritura de lote vive con el cliente, en la plataforma.
+export type { Escritura } from '../../../src/platform/firebase/escritura_lote';

@@ -156,11 +156,77 @@ export function esObjetoPlano(valor: unknown): valor is Record<string, unknown> 
   return prototipo === Object.prototype || prototipo === null;
 }
 
+/** Los límites de Firestore. */
+export const MAXIMO_BYTES_DOCUMENTO = 1_048_576;
+export const MAXIMO_BYTES_TEXTO = 1_048_487;
+export const MAXIMO_BYTES_NOMBRE = 1500;
+
+export function bytesUtf8(texto: string): number {
+  return Buffer.byteLength(texto, 'utf8');
+}
+
 /** Los nombres "__x__" están reservados en Firestore (y así "__proto__" nunca llega a un objeto). */
 export function validarNombreCampo(nombre: string, donde: string): void {
   if (nombre.length === 0) throw argumentoInvalido(`Nombre de campo vacío en ${donde}`);
   if (/^__.*__$/.test(nombre)) {
     throw argumentoInvalido(`El nombre de campo "${nombre}" está reservado (${donde})`);
+  }
+  if (bytesUtf8(nombre) > MAXIMO_BYTES_NOMBRE) {
+    throw argumentoInvalido(`Un nombre de campo pasa de ${MAXIMO_BYTES_NOMBRE} bytes (${donde})`);
+  }
+}
+
+/**
+ * Un id de colección o de documento como los admite Firestore: ni "." ni "..", ni "__x__"
+ * (reservados), ni más de 1.500 bytes. El "/" ya separa los tramos de la ruta.
+ */
+export function validarIdRuta(id: string, tipo: 'colección' | 'documento'): void {
+  if (id === '.' || id === '..') {
+    throw argumentoInvalido(`El id de ${tipo} "${id}" no es válido`);
+  }
+  if (/^__.*__$/.test(id)) {
+    throw argumentoInvalido(`El id de ${tipo} "${id}" no es válido porque está reservado`);
+  }
+  if (bytesUtf8(id) > MAXIMO_BYTES_NOMBRE) {
+    throw argumentoInvalido(`Un id de ${tipo} pasa de ${MAXIMO_BYTES_NOMBRE} bytes`);
+  }
+}
+
+/** El tamaño de un valor como lo cuenta Firestore. */
+function tamanoValor(valor: ValorDocumento): number {
+  if (valor === null || typeof valor === 'boolean') return 1;
+  if (typeof valor === 'number' || valor instanceof MarcaTiempo) return 8;
+  if (typeof valor === 'string') return bytesUtf8(valor) + 1;
+  if (Array.isArray(valor)) return valor.reduce<number>((n, v) => n + tamanoValor(v), 0);
+  let total = 0;
+  for (const [campo, v] of Object.entries(valor)) total += bytesUtf8(campo) + 1 + tamanoValor(v);
+  return total;
+}
+
+/** Nombre del documento (cada tramo + 1, más 16), sus campos y 32 bytes más. */
+export function tamanoDocumento(coleccion: string, id: string, datos: DatosDocumento): number {
+  return bytesUtf8(coleccion) + 1 + bytesUtf8(id) + 1 + 16 + tamanoValor(datos) + 32;
+}
+
+/** Que el documento entre en Firestore: cada texto y el documento entero. */
+export function validarTamano(coleccion: string, id: string, datos: DatosDocumento): void {
+  const revisar = (valor: ValorDocumento, campo: string) => {
+    if (typeof valor === 'string' && bytesUtf8(valor) > MAXIMO_BYTES_TEXTO) {
+      throw argumentoInvalido(
+        `El valor de "${campo}" en ${coleccion}/${id} pasa de ${MAXIMO_BYTES_TEXTO} bytes`,
+      );
+    }
+    if (Array.isArray(valor)) valor.forEach((v) => revisar(v, campo));
+    else if (esMapaDocumento(valor)) {
+      for (const [c, v] of Object.entries(valor)) revisar(v, `${campo}.${c}`);
+    }
+  };
+  for (const [campo, valor] of Object.entries(datos)) revisar(valor, campo);
+  const tamano = tamanoDocumento(coleccion, id, datos);
+  if (tamano > MAXIMO_BYTES_DOCUMENTO) {
+    throw argumentoInvalido(
+      `El documento ${coleccion}/${id} pesa ${tamano} bytes y Firestore admite hasta ${MAXIMO_BYTES_DOCUMENTO}`,
+    );
   }
 }
 

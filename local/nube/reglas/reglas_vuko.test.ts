@@ -1244,6 +1244,71 @@ describe('pagos', () => {
       crear('pagos/h1', captura({ fecha_hora: '2025-01-01' })),
       false,
     ],
+    ...(
+      [
+        ['negativo', -5],
+        ['cero', 0],
+        ['NaN', NaN],
+        ['Infinity', Infinity],
+        ['un texto', '12.50'],
+      ] as const
+    ).map(([caso, monto]): Caso => [
+      `la captura no lleva un monto ${caso}`,
+      'oyente',
+      crear('pagos/h1', captura({ monto })),
+      false,
+    ]),
+    [
+      'el remitente no pasa de 200 caracteres',
+      'oyente',
+      crear('pagos/h1', captura({ remitente_nombre: 'x'.repeat(201) })),
+      false,
+    ],
+    [
+      'el número de operación no pasa de 100 caracteres',
+      'oyente',
+      crear('pagos/h1', captura({ numero_operacion: '9'.repeat(101) })),
+      false,
+    ],
+    [
+      'las candidatas son ids de caja, hasta 50',
+      'oyente',
+      crear(
+        'pagos/h1',
+        captura({ sucursales_candidatas: Array.from({ length: 51 }, (_, i) => `s${i}`) }),
+      ),
+      false,
+    ],
+    [
+      'una candidata que no es texto se rechaza',
+      'oyente',
+      crear('pagos/h1', captura({ sucursales_candidatas: [S1, 7] })),
+      false,
+    ],
+    [
+      'la caja del pago es un id, no un texto enorme',
+      'oyente',
+      crear('pagos/h1', captura({ sucursal_id: 's'.repeat(1501) })),
+      false,
+    ],
+    [
+      'el número de operación puede ser un número',
+      'oyente',
+      crear('pagos/h1', captura({ numero_operacion: 412345 })),
+      true,
+    ],
+    [
+      'el celular del dueño firma con un documento de dueño de su negocio',
+      'dueno',
+      crear('pagos/h1', captura({ oyente_id: `${N}-dueno-abc` })),
+      true,
+    ],
+    [
+      'el celular del dueño no firma como un detector',
+      'dueno',
+      crear('pagos/h1', captura({ oyente_id: 'oy_1' })),
+      false,
+    ],
     [
       'la misma huella otra vez se rechaza',
       'oyente',

@@ -8,6 +8,7 @@ import {
   soloEntre,
   valoresIguales,
 } from './ayudas';
+import { pagoNuevoPermitido } from '../../../src/background/regla_pago_nuevo';
 import { principalDe, tieneNegocio, type Principal, type PrincipalConNegocio } from './principal';
 import type { ReglasAcceso } from './tipos';
 
@@ -319,44 +320,22 @@ const kioscos: ReglasColeccion = {
 
 // ---------------------------------------------------------------- pagos
 
-const CAMPOS_CAPTURA = campos(
-  'negocio_id',
-  'sucursal_id',
-  'sucursales_candidatas',
-  'oyente_id',
-  'monto',
-  'remitente_nombre',
-  'metodo',
-  'numero_operacion',
-  'estado',
-  'cajero_id',
-  'kiosco_id',
-  'fecha_hora',
-);
-
 /**
  * Un pago se crea una sola vez, con la forma de la captura, y solo lo crean el teléfono
- * oyente y el celular del dueño. Ninguna escritura sobre un pago que ya existe pasa: así
- * la misma huella no se registra dos veces, y las correcciones van por el servidor.
+ * oyente y el celular del dueño, para su negocio, con un monto finito mayor que cero y
+ * tamaños razonables. Ninguna escritura sobre un pago que ya existe pasa: así la misma
+ * huella no se registra dos veces, y las correcciones van por el servidor.
  */
 function esCapturaValida(p: Principal, e: Escritura): boolean {
   if (p.tipo !== 'oyente' && p.tipo !== 'dueno') return false;
   if (e.antes !== null || e.despues === null) return false;
-  const d = e.despues;
-  return (
-    clavesExactas(d, CAMPOS_CAPTURA) &&
-    d.negocio_id === p.negocioId &&
-    esTextoONulo(d.sucursal_id) &&
-    typeof d.monto === 'number' &&
-    d.fecha_hora instanceof MarcaTiempo &&
-    d.estado === 'confirmado' &&
-    d.cajero_id === null &&
-    d.kiosco_id === null &&
-    // El oyente firma con su propio documento (o con ninguno).
-    (p.tipo === 'oyente'
-      ? d.oyente_id === null || d.oyente_id === p.uid
-      : esTextoONulo(d.oyente_id))
-  );
+  return pagoNuevoPermitido(e.despues, {
+    uid: p.uid,
+    reclamos:
+      p.tipo === 'oyente'
+        ? { rol: 'oyente', negocio_id: p.negocioId }
+        : { rol: 'dueno', negocio_id: p.negocioId },
+  });
 }
 
 const pagos: ReglasColeccion = {

@@ -1,4 +1,5 @@
 import {
+  ErrorFirestore,
   MarcaTiempo,
   esMapa,
   nube,
@@ -19,6 +20,9 @@ import {
  * lectura y escritura sobre ellas. Las rutas y los nombres de campo quedan en esos módulos;
  * las pantallas reciben registros.
  */
+
+/** Los valores de los documentos que las pantallas también usan (marcas de hora). */
+export { MarcaTiempo, esMapa } from '../../platform/firebase';
 
 /** Lo mínimo de un documento para leerlo: su id y sus campos (null si no existe). */
 export interface DocumentoLeible {
@@ -109,8 +113,33 @@ export function escucharConsulta<T>(
   );
 }
 
+/**
+ * Cuánto se espera que el servidor confirme una escritura. Sin conexión, el SDK de Firestore
+ * deja la escritura en cola y su promesa no responde hasta que vuelva la red (minutos u
+ * horas): quien espera (un diálogo ocupado, una confirmación) recibe antes una falla
+ * "deadline-exceeded" y muestra su texto de falla; la escritura sigue en la cola del SDK.
+ */
+export const LIMITE_ESCRITURA_MS = 15_000;
+
+function conLimiteDeEscritura(escritura: Promise<void>): Promise<void> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, fallar) => {
+    reloj = setTimeout(
+      () =>
+        fallar(
+          new ErrorFirestore(
+            'deadline-exceeded',
+            'La escritura no llegó al servidor a tiempo; queda pendiente.',
+          ),
+        ),
+      LIMITE_ESCRITURA_MS,
+    );
+  });
+  return Promise.race([escritura, limite]).finally(() => clearTimeout(reloj));
+}
+
 export function actualizar(ref: { readonly ruta: string }, campos: DatosEscritura): Promise<void> {
-  return nube().baseDeDatos.actualizarDocumento(ref.ruta, campos);
+  return conLimiteDeEscritura(nube().baseDeDatos.actualizarDocumento(ref.ruta, campos));
 }
 
 export function fijar(
@@ -118,7 +147,7 @@ export function fijar(
   campos: DatosEscritura,
   opciones?: OpcionesFijar,
 ): Promise<void> {
-  return nube().baseDeDatos.fijarDocumento(ref.ruta, campos, opciones);
+  return conLimiteDeEscritura(nube().baseDeDatos.fijarDocumento(ref.ruta, campos, opciones));
 }
 
 /** Una clave estable de la consulta, para saber si cambió entre dos dibujos. */
@@ -133,6 +162,10 @@ export function claveDeConsulta(c: Consulta): string {
 /** Un texto; lo que no es texto, `siNo`. */
 export const texto = (valor: ValorDocumento | undefined, siNo: string): string =>
   typeof valor === 'string' ? valor : siNo;
+
+/** Un texto cualquiera (también vacío), o null si no es texto. */
+export const textoCrudo = (valor: ValorDocumento | undefined): string | null =>
+  typeof valor === 'string' ? valor : null;
 
 /** Un texto no vacío, o null. */
 export const textoONulo = (valor: ValorDocumento | undefined): string | null =>

@@ -1,4 +1,4 @@
-import { nube } from '../../platform/firebase';
+import { Sesion } from '../sesion/sesion';
 import { CausaEscucha } from './causa_escucha';
 import { PuenteAndroid } from './puente_android';
 import { DiagnosticoEscucha, type LecturaDiagnostico } from './registros_android';
@@ -20,10 +20,9 @@ export function elegirCausaEscucha(lectura: LecturaDiagnostico, haySesion: boole
 }
 
 async function haySesion(): Promise<boolean> {
-  const { autenticacion } = nube();
   // Recién abierta la app, la sesión guardada aún no se restauró: no es "sin sesión".
-  await autenticacion.listo();
-  return autenticacion.usuarioActual() !== null;
+  await Sesion.listo();
+  return Sesion.usuarioActual() !== null;
 }
 
 export const DiagnosticoEscuchaService = Object.freeze({

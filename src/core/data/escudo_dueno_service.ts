@@ -1,26 +1,27 @@
 import {
-  borrarCampo,
   esErrorFunciones,
-  esMapa,
-  horaDelServidor,
-  MarcaTiempo,
-  nube,
   type Cancelar,
-  type DatosEscritura,
   type InstantaneaDocumento,
 } from '../../platform/firebase';
 import { bateria } from '../../platform/bateria';
+import { llamar } from '../funciones';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
 import { AvisoBateria, revisarBateria, type UmbralBateria } from './aviso_bateria';
 import { BloqueoRuteo, CajaOcupadaException, MotivoBloqueo } from './bloqueo_ruteo';
+import { escuchar, obtener, obtenerConsulta } from './coleccion';
+import { Oyentes, oyenteDesdeDoc } from './colecciones/oyentes';
 import { DiagnosticoEscuchaService } from './diagnostico_escucha_service';
-import { EscudoSesionBridge } from './escudo_sesion_bridge';
-import { HorarioEscuchaService } from './horario_escucha_service';
-import { PuenteAndroid } from './puente_android';
+import {
+  EscudoSesionBridge,
+  HorarioEscuchaService,
+  PuenteAndroid,
+  SaludEscudoService,
+} from './puente_android';
+import { GuardiaPausaRemota, latidoCelularDueno, PERIODO_LATIDO_MS } from './latido_escucha';
 import type { IdentidadInstalacion } from './registros_android';
-import { RuteoOyenteService, type Ruteo } from './ruteo_oyente_service';
-import { SaludEscudoService } from './salud_escudo_service';
+import { RuteoOyenteService } from './ruteo_oyente_service';
+import { Avisador } from '../../platform/avisador';
 
 /**
  * El celular del dueño usado como escucha del negocio: su documento en `oyentes`, el
@@ -30,9 +31,7 @@ import { SaludEscudoService } from './salud_escudo_service';
  * aquí es no hacer nada, false o null.
  */
 
-export const PERIODO_LATIDO_MS = 300_000;
-
-const COLECCION = 'oyentes';
+export { PERIODO_LATIDO_MS };
 
 /** Un texto del proceso que las pantallas siguen para repintar. */
 export interface TextoObservable {
@@ -43,23 +42,20 @@ export interface TextoObservable {
 
 class TextoDelProceso implements TextoObservable {
   private actual: string | null = null;
-  private readonly suscriptores = new Set<(valor: string | null) => void>();
+  private readonly cambios = new Avisador<[valor: string | null]>();
 
   get valor(): string | null {
     return this.actual;
   }
 
   suscribir(alCambiar: (valor: string | null) => void): () => void {
-    this.suscriptores.add(alCambiar);
-    return () => {
-      this.suscriptores.delete(alCambiar);
-    };
+    return this.cambios.suscribir(alCambiar);
   }
 
   fijar(valor: string | null): void {
     if (valor === this.actual) return;
     this.actual = valor;
-    for (const alCambiar of [...this.suscriptores]) alCambiar(valor);
+    this.cambios.avisar(valor);
   }
 }
 
@@ -70,8 +66,8 @@ interface Seguimiento {
   cancelar: Cancelar | null;
   /** Los estados se atienden de a uno y en orden: el último es el que queda. */
   cola: Promise<void>;
-  /** El primer latido ya dejó en el documento la pausa que tiene el lado Android. */
-  latidoInicialHecho: boolean;
+  /** Hasta el primer latido, la pausa del documento es vieja: no es una orden. */
+  readonly guardiaPausa: GuardiaPausaRemota;
 }
 
 // ---- Estado del proceso: uno de cada por interfaz en marcha ----
@@ -84,13 +80,7 @@ let pedidos = 0;
 let bajas = 0;
 const pausadoPorLocal = new TextoDelProceso();
 
-function rutaDe(docId: string): string {
-  return `${COLECCION}/${docId}`;
-}
-
-function docIdDe(negocioId: string, instalacionId: string): string {
-  return `${negocioId}-dueno-${instalacionId}`;
-}
+const docIdDe = Oyentes.idCelularDueno;
 
 function cancelarSeguimiento(): void {
   const actual = seguimiento;
@@ -122,22 +112,22 @@ async function nivelDeBateria(): Promise<number | null> {
 async function atenderEstado(
   s: Seguimiento,
   instantanea: InstantaneaDocumento,
-  previoAlLatido: boolean,
+  esOrden: boolean,
 ): Promise<void> {
   if (seguimiento !== s) return;
-  const datos = instantanea.datos;
-  if (!instantanea.existe || datos === null) return;
+  if (!instantanea.existe || instantanea.datos === null) return;
+  const oyente = oyenteDesdeDoc(instantanea);
   // En cada estado, así un ruteo que se quitó también se borra en el lado Android.
-  await RuteoOyenteService.espejar(esMapa(datos.ruteo) ? (datos.ruteo as Ruteo) : null, s.docId);
+  await RuteoOyenteService.espejar(oyente.ruteo_tal_cual, s.docId);
   if (seguimiento !== s) return;
-  if (datos.activo === false) {
+  if (!oyente.activo) {
     await EscudoDuenoService.darDeBaja(s.negocioId, { escribirEnFirestore: false });
     return;
   }
-  const pausada = datos.escucha_pausada === true;
-  const local = datos.escucha_pausada_por_local;
+  const pausada = oyente.escucha_pausada;
+  const local = instantanea.datos.escucha_pausada_por_local;
   pausadoPorLocal.fijar(pausada && typeof local === 'string' ? local : null);
-  if (previoAlLatido) return;
+  if (!esOrden) return;
   const estado = await HorarioEscuchaService.leer();
   if (seguimiento !== s) return;
   if (estado.pausada !== pausada) await HorarioEscuchaService.guardarPausa(pausada);
@@ -175,7 +165,7 @@ export const EscudoDuenoService = Object.freeze({
     try {
       const { instalacionId, modelo } = await EscudoDuenoService.identidad();
       if (instalacionId === '') return null;
-      await nube().funciones.llamar('activarCelularAdministrador', {
+      await llamar('activarCelularAdministrador', {
         instalacionId,
         modelo,
         escudoActivo,
@@ -223,17 +213,15 @@ export const EscudoDuenoService = Object.freeze({
       docId: docIdDe(negocioId, instalacionId),
       cancelar: null,
       cola: Promise.resolve(),
-      latidoInicialHecho: false,
+      guardiaPausa: new GuardiaPausaRemota({ esperarLatido: true }),
     };
     seguimiento = s;
     try {
-      s.cancelar = nube().baseDeDatos.escucharDocumento(
-        rutaDe(s.docId),
-        (instantanea) => {
-          const previoAlLatido = !s.latidoInicialHecho;
-          s.cola = s.cola
-            .then(() => atenderEstado(s, instantanea, previoAlLatido))
-            .catch(registrarCaida);
+      s.cancelar = escuchar(
+        Oyentes.documento(s.docId),
+        (_oyente, instantanea) => {
+          const esOrden = s.guardiaPausa.esOrden(instantanea.datos?.escucha_pausada === true);
+          s.cola = s.cola.then(() => atenderEstado(s, instantanea, esOrden)).catch(registrarCaida);
         },
         (error) => {
           // Queda caída hasta el próximo escuchar; el latido sigue.
@@ -249,7 +237,7 @@ export const EscudoDuenoService = Object.freeze({
       void EscudoDuenoService.latir(negocioId);
     }, PERIODO_LATIDO_MS);
     await EscudoDuenoService.latir(negocioId);
-    s.latidoInicialHecho = true;
+    s.guardiaPausa.latidoEnviado();
   },
 
   /** Un latido de este celular en su documento. Nunca falla. */
@@ -264,29 +252,22 @@ export const EscudoDuenoService = Object.freeze({
       const diagnostico = await DiagnosticoEscuchaService.diagnosticar();
       const avisado = await EscudoDuenoService._revisarBateria(modelo, nivel);
 
-      const conHorario = estado.inicioMin !== -1 && estado.finMin !== -1;
-      const campos: DatosEscritura = {
-        estado_conexion: 'en_linea',
-        escudo_activo: diagnostico.permisoNotificaciones,
-        escudo_conectado: salud.conectado,
-        ultimo_latido_escudo: salud.ultimoLatido ? MarcaTiempo.deFecha(salud.ultimoLatido) : null,
-        escucha_activa: estado.escuchando,
-        escucha_pausada: estado.pausada,
-        escucha_horario_inicio: conHorario ? estado.inicioMin : null,
-        escucha_horario_fin: conHorario ? estado.finMin : null,
-        nivel_bateria: nivel,
-        ahorro_energia: diagnostico.ahorroEnergia,
-        ultimo_heartbeat: horaDelServidor(),
-      };
-      if (avisado !== null) campos.bateria_aviso_nivel = avisado;
-      else if (nivel !== null && nivel > AvisoBateria.nivelDeReinicio) {
-        campos.bateria_aviso_nivel = borrarCampo();
-      }
+      const latido = latidoCelularDueno({
+        escudoActivo: diagnostico.permisoNotificaciones,
+        salud,
+        estado,
+        nivelBateria: nivel,
+        ahorroEnergia: diagnostico.ahorroEnergia,
+        // El escalón avisado; sobre el nivel de reinicio se borra; si no, no se toca.
+        ...(avisado !== null
+          ? { avisoBateria: avisado }
+          : nivel !== null && nivel > AvisoBateria.nivelDeReinicio
+            ? { avisoBateria: 'borrar' as const }
+            : {}),
+      });
       // Si mientras tanto se dio de baja, este latido ya no cuenta.
       if (bajas !== bajasAlEmpezar) return;
-      await nube().baseDeDatos.fijarDocumento(rutaDe(docIdDe(negocioId, instalacionId)), campos, {
-        fusionar: true,
-      });
+      await Oyentes.latir(docIdDe(negocioId, instalacionId), latido);
     } catch (error) {
       registrar(`Error enviando heartbeat del celular del Dueño: ${mensajeDeError(error)}`);
     }
@@ -302,10 +283,8 @@ export const EscudoDuenoService = Object.freeze({
     try {
       const { instalacionId } = await EscudoDuenoService.identidad();
       if (instalacionId === '') return false;
-      const doc = await nube().baseDeDatos.obtenerDocumento(
-        rutaDe(docIdDe(negocioId, instalacionId)),
-      );
-      return doc.existe && doc.datos !== null && doc.datos.activo !== false;
+      const oyente = await obtener(Oyentes.documento(docIdDe(negocioId, instalacionId)));
+      return oyente !== null && oyente.activo;
     } catch (error) {
       registrar(`No se pudo comprobar el alta del Escudo: ${mensajeDeError(error)}`);
       return false;
@@ -317,12 +296,8 @@ export const EscudoDuenoService = Object.freeze({
     try {
       const { instalacionId } = await EscudoDuenoService.identidad();
       const propio = instalacionId === '' ? null : docIdDe(negocioId, instalacionId);
-      const { documentos } = await nube().baseDeDatos.consultar({
-        coleccion: COLECCION,
-        filtros: [{ campo: 'negocio_id', operador: '==', valor: negocioId }],
-        orden: [],
-      });
-      return documentos.some((d) => d.id !== propio && d.datos?.activo !== false);
+      const oyentes = await obtenerConsulta(Oyentes.delNegocio(negocioId));
+      return oyentes.some((o) => o.id !== propio && o.activo);
     } catch (error) {
       registrar(`No se pudo comprobar si otro aparato escucha: ${mensajeDeError(error)}`);
       return false;
@@ -343,16 +318,7 @@ export const EscudoDuenoService = Object.freeze({
     try {
       const { instalacionId } = await EscudoDuenoService.identidad();
       if (escribirEnFirestore && instalacionId !== '') {
-        await nube().baseDeDatos.fijarDocumento(
-          rutaDe(docIdDe(negocioId, instalacionId)),
-          {
-            activo: false,
-            escucha_activa: false,
-            estado_conexion: 'desconectado',
-            ultimo_heartbeat: horaDelServidor(),
-          },
-          { fusionar: true },
-        );
+        await Oyentes.marcarBaja(docIdDe(negocioId, instalacionId));
       }
     } catch (error) {
       registrar(`No se pudo marcar la baja en Firestore: ${mensajeDeError(error)}`);

@@ -1,7 +1,7 @@
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
-import { EscudoSesionBridge } from './escudo_sesion_bridge';
+import { EscudoSesionBridge } from './puente_android';
 
 afterEach(() => fijarTransporteCanales(null));
 

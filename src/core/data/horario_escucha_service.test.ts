@@ -2,7 +2,7 @@ import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
 import { capturarRegistro } from '../registro';
-import { HorarioEscuchaService } from './horario_escucha_service';
+import { HorarioEscuchaService } from './puente_android';
 import { EstadoEscucha } from './registros_android';
 
 const SETUP = CANAL_MEGAFONO_SETUP;

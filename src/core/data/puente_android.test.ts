@@ -7,10 +7,9 @@ import {
 } from '../../platform/canales/canal';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
-import { PantallaKiosco } from '../pantalla_kiosco';
+import { PantallaKiosco, PuenteAndroid } from './puente_android';
 import { capturarRegistro } from '../registro';
 import { CausaEscucha } from './causa_escucha';
-import { PuenteAndroid } from './puente_android';
 import {
   DiagnosticoEscucha,
   EstadoEscucha,

@@ -2,37 +2,36 @@ import {
   MethodChannel,
   MissingPluginException,
   PlatformException,
-  esMapaCanal,
-  type MapaCanal,
-  type ValorCanal,
 } from '../../platform/canales/canal';
-import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
+import {
+  CANAL_MEGAFONO_SETUP,
+  CONTRATO_ANDROID,
+  MEGAFONO_SETUP,
+  textoTemaDe,
+  type ArgumentoDe,
+  type LecturaDiagnostico,
+  type LeidoDe,
+  type LineaDeFalla,
+  type Metodo,
+  type MetodoDe,
+  type NombreCanal,
+  type TextoTema,
+} from '../../platform/canales/contrato_android';
+import type { MapaCanal, ValorCanal } from '../../platform/canales/tipos_canal';
+import type { DatosDocumento } from '../../platform/firebase';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
-import {
-  EstadoEscucha,
-  IdentidadInstalacion,
-  MODELO_POR_DEFECTO,
-  SaludEscudo,
-  fechaDeMs,
-  type LecturaDiagnostico,
-} from './registros_android';
+import { EstadoEscucha, IdentidadInstalacion, SaludEscudo, fechaDeMs } from './registros_android';
 import type { TonoVuko } from './tono_vuko';
 
 /**
- * Las llamadas de la interfaz al lado Android por "pe.vuko.app/megafono_setup". Cada una
- * atrapa solo el error del lado Android y la falta de implementación, y devuelve su valor
- * por defecto; cualquier otra falla (una respuesta de otro tipo, por ejemplo) sigue hacia
- * quien llamó.
+ * Las llamadas de la interfaz al lado Android, según el contrato de cada canal. Cada una
+ * atrapa solo el error del lado Android y la falta de implementación, deja la línea que el
+ * contrato dice y devuelve su valor por defecto; cualquier otra falla (una respuesta de otro
+ * tipo, por ejemplo) sigue hacia quien llamó.
  */
 
-/** El tema como viaja por el canal. */
-export type TextoTema = 'sistema' | 'claro' | 'oscuro';
-
-/** "claro" y "oscuro" se reconocen; cualquier otro texto, o ninguno, es seguir al sistema. */
-export function textoTemaDe(texto: string | null | undefined): TextoTema {
-  return texto === 'claro' || texto === 'oscuro' ? texto : 'sistema';
-}
+export { textoTemaDe, type TextoTema };
 
 export interface SonidoAReproducir {
   monto: number;
@@ -47,103 +46,48 @@ export interface CambiosSonidoPago {
   decirMonto?: boolean | null;
 }
 
-/** Qué línea deja un error del lado Android; null: ninguna. */
-type LineaDeFalla = ((error: PlatformException) => string) | null;
-
-const SIN_RESPUESTA = Symbol('sin respuesta');
-
-function conMensaje(prefijo: string): LineaDeFalla {
-  return (error) => prefijo + error.message;
+function lineaDe(falla: LineaDeFalla, error: PlatformException): string {
+  return falla.prefijo + (falla.mensaje === 'propio' ? error.message : mensajeDeError(error));
 }
 
-function conMensajeDeUsuario(prefijo: string): LineaDeFalla {
-  return (error) => prefijo + mensajeDeError(error);
-}
-
-// Se arma en cada llamada: el transporte puede cambiar (pruebas, otra plataforma).
-function canal(): MethodChannel {
-  return new MethodChannel(CANAL_MEGAFONO_SETUP);
-}
-
-async function llamar(
-  metodo: string,
-  argumento: ValorCanal,
-  siFalla: LineaDeFalla,
-): Promise<ValorCanal | typeof SIN_RESPUESTA> {
+/**
+ * Llama a un método del contrato. Se arma el canal en cada llamada: el transporte puede
+ * cambiar (pruebas, otra plataforma).
+ */
+export async function llamarAndroid<C extends NombreCanal, M extends MetodoDe<C>>(
+  canal: C,
+  metodo: M,
+  argumento: ArgumentoDe<C, M>,
+): Promise<LeidoDe<C, M>> {
+  const descripcion = CONTRATO_ANDROID[canal][metodo] as Metodo<unknown, unknown, LeidoDe<C, M>>;
+  let respuesta: ValorCanal | null;
   try {
-    return await canal().invokeMethod(metodo, argumento);
+    respuesta = await new MethodChannel(canal).invokeMethod(metodo, argumento as ValorCanal);
   } catch (error) {
     if (error instanceof PlatformException) {
-      if (siFalla) registrar(siFalla(error));
-      return SIN_RESPUESTA;
+      if (descripcion.siFalla) registrar(lineaDe(descripcion.siFalla, error));
+      return descripcion.porDefecto;
     }
-    if (error instanceof MissingPluginException) return SIN_RESPUESTA;
+    if (error instanceof MissingPluginException) return descripcion.porDefecto;
     throw error;
   }
+  return descripcion.leer(metodo, respuesta);
 }
 
-// ---- Lectura de respuestas: un valor de otro tipo es una falla que no se atrapa ----
-
-function tipoErroneo(metodo: string, que: string, esperado: string, valor: unknown): TypeError {
-  const recibido = valor === null ? 'null' : Array.isArray(valor) ? 'una lista' : typeof valor;
-  return new TypeError(`${metodo}: ${que} debía ser ${esperado} y llegó ${recibido}`);
+/** El registro de una lectura: el valor por defecto del contrato da el del registro. */
+function registroDe<L, T>(
+  lectura: L,
+  porDefectoContrato: L,
+  porDefecto: T,
+  crear: (lectura: L) => T,
+): T {
+  return lectura === porDefectoContrato ? porDefecto : crear(lectura);
 }
 
-function mapaDe(metodo: string, respuesta: ValorCanal): MapaCanal | null {
-  if (respuesta === null) return null;
-  if (!esMapaCanal(respuesta)) throw tipoErroneo(metodo, 'la respuesta', 'un mapa', respuesta);
-  return respuesta;
-}
-
-function booleanoDe(metodo: string, respuesta: ValorCanal): boolean {
-  if (respuesta === null) return false;
-  if (typeof respuesta !== 'boolean') {
-    throw tipoErroneo(metodo, 'la respuesta', 'un booleano', respuesta);
-  }
-  return respuesta;
-}
-
-function booleano(metodo: string, mapa: MapaCanal, clave: string, siFalta: boolean): boolean {
-  const valor = mapa[clave];
-  if (valor === undefined || valor === null) return siFalta;
-  if (typeof valor !== 'boolean') throw tipoErroneo(metodo, `"${clave}"`, 'un booleano', valor);
-  return valor;
-}
-
-/** Entero o decimal; el decimal se trunca hacia cero. */
-function entero(metodo: string, mapa: MapaCanal, clave: string, siFalta: number): number {
-  const valor = mapa[clave];
-  if (valor === undefined || valor === null) return siFalta;
-  if (typeof valor !== 'number') throw tipoErroneo(metodo, `"${clave}"`, 'un número', valor);
-  // + 0 deja el −0 de Math.trunc(−0.5) en 0.
-  return Math.trunc(valor) + 0;
-}
-
-function texto(metodo: string, mapa: MapaCanal, clave: string): string | null {
-  const valor = mapa[clave];
-  if (valor === undefined || valor === null) return null;
-  if (typeof valor !== 'string') throw tipoErroneo(metodo, `"${clave}"`, 'un texto', valor);
-  return valor;
-}
-
-// ---- Llamadas sin respuesta que importe ----
-
-async function invocar(metodo: string, argumento: ValorCanal, siFalla: LineaDeFalla) {
-  await llamar(metodo, argumento, siFalla);
-}
-
-function invocarConRegistro(metodo: string, argumento: ValorCanal = null) {
-  return invocar(metodo, argumento, conMensaje(`No se pudo invocar ${metodo}: `));
-}
-
-function guardarConRegistro(metodo: string, argumento: ValorCanal) {
-  return invocar(metodo, argumento, conMensajeDeUsuario(`No se pudo guardar ${metodo}: `));
-}
-
-async function abrirAjustes(metodo: string, siFalla: LineaDeFalla): Promise<boolean> {
-  const respuesta = await llamar(metodo, null, siFalla);
-  return respuesta === SIN_RESPUESTA ? false : booleanoDe(metodo, respuesta);
-}
+const setup = <M extends MetodoDe<typeof CANAL_MEGAFONO_SETUP>>(
+  metodo: M,
+  argumento: ArgumentoDe<typeof CANAL_MEGAFONO_SETUP, M>,
+) => llamarAndroid(CANAL_MEGAFONO_SETUP, metodo, argumento);
 
 export const PuenteAndroid = {
   /**
@@ -153,81 +97,55 @@ export const PuenteAndroid = {
   async registrarCallbackHandle(handle: number | null | undefined): Promise<void> {
     if (handle === null || handle === undefined) return;
     try {
-      await canal().invokeMethod('registrarCallbackHandle', handle);
+      await new MethodChannel(CANAL_MEGAFONO_SETUP).invokeMethod('registrarCallbackHandle', handle);
     } catch {
       // A propósito: nada que hacer ni que registrar.
     }
   },
 
   async leerIdentidadInstalacion(): Promise<IdentidadInstalacion> {
-    const metodo = 'leerIdentidadInstalacion';
-    const respuesta = await llamar(
-      metodo,
-      null,
-      conMensaje('No se pudo leer la identidad de la instalación: '),
+    return registroDe(
+      await setup('leerIdentidadInstalacion', null),
+      MEGAFONO_SETUP.leerIdentidadInstalacion.porDefecto,
+      IdentidadInstalacion.porDefecto,
+      (identidad) => new IdentidadInstalacion(identidad),
     );
-    if (respuesta === SIN_RESPUESTA) return IdentidadInstalacion.porDefecto;
-    const mapa = mapaDe(metodo, respuesta);
-    if (mapa === null) return IdentidadInstalacion.porDefecto;
-    const modelo = texto(metodo, mapa, 'modelo');
-    return new IdentidadInstalacion({
-      instalacionId: texto(metodo, mapa, 'instalacionId') ?? '',
-      modelo: modelo !== null && modelo.trim() !== '' ? modelo : MODELO_POR_DEFECTO,
-    });
   },
 
   vincularEscudo(negocioId: string, docOyente: string | null = null): Promise<void> {
-    return invocarConRegistro('vincularEscudo', { negocioId, docOyente });
+    return setup('vincularEscudo', { negocioId, docOyente });
   },
 
   darDeBajaEscudo(): Promise<void> {
-    return invocarConRegistro('darDeBajaEscudo');
+    return setup('darDeBajaEscudo', null);
   },
 
   async leerSaludEscudo(): Promise<SaludEscudo> {
-    const metodo = 'leerSaludEscudo';
-    const respuesta = await llamar(
-      metodo,
-      null,
-      conMensaje('No se pudo leer la salud del Escudo: '),
+    return registroDe(
+      await setup('leerSaludEscudo', null),
+      MEGAFONO_SETUP.leerSaludEscudo.porDefecto,
+      SaludEscudo.porDefecto,
+      ({ conectado, ultimoLatidoMs }) =>
+        new SaludEscudo({ conectado, ultimoLatido: fechaDeMs(ultimoLatidoMs) }),
     );
-    if (respuesta === SIN_RESPUESTA) return SaludEscudo.porDefecto;
-    const mapa = mapaDe(metodo, respuesta);
-    if (mapa === null) return SaludEscudo.porDefecto;
-    return new SaludEscudo({
-      conectado: booleano(metodo, mapa, 'conectado', false),
-      ultimoLatido: fechaDeMs(entero(metodo, mapa, 'ultimoLatidoMs', 0)),
-    });
   },
 
   async leerEstadoEscucha(): Promise<EstadoEscucha> {
-    const metodo = 'leerEstadoEscucha';
-    const respuesta = await llamar(
-      metodo,
-      null,
-      conMensajeDeUsuario('No se pudo leer el estado de escucha: '),
+    return registroDe(
+      await setup('leerEstadoEscucha', null),
+      MEGAFONO_SETUP.leerEstadoEscucha.porDefecto,
+      EstadoEscucha.porDefecto,
+      (estado) => new EstadoEscucha(estado),
     );
-    if (respuesta === SIN_RESPUESTA) return EstadoEscucha.porDefecto;
-    const mapa = mapaDe(metodo, respuesta);
-    if (mapa === null) return EstadoEscucha.porDefecto;
-    return new EstadoEscucha({
-      pausada: booleano(metodo, mapa, 'pausada', false),
-      inicioMin: entero(metodo, mapa, 'inicioMin', -1),
-      finMin: entero(metodo, mapa, 'finMin', -1),
-      escuchando: booleano(metodo, mapa, 'escuchando', true),
-    });
   },
 
   /** Un límite ausente viaja como −1; los dos en −1 es escuchar todo el día. */
   guardarHorarioEscucha(inicioMin: number | null, finMin: number | null): Promise<void> {
-    return guardarConRegistro('guardarHorarioEscucha', {
-      inicioMin: inicioMin ?? -1,
-      finMin: finMin ?? -1,
-    });
+    return setup('guardarHorarioEscucha', { inicioMin: inicioMin ?? -1, finMin: finMin ?? -1 });
   },
 
   guardarPausaEscucha(pausada: boolean): Promise<void> {
-    return guardarConRegistro('guardarPausaEscucha', pausada);
+    return setup('guardarPausaEscucha', pausada);
   },
 
   /**
@@ -235,141 +153,128 @@ export const PuenteAndroid = {
    * (sin respuesta, error del lado Android o sin implementación): quien llama toma el
    * diagnóstico por defecto.
    */
-  async diagnosticoEscucha(): Promise<LecturaDiagnostico | null> {
-    const metodo = 'diagnosticoEscucha';
-    const respuesta = await llamar(
-      metodo,
-      null,
-      conMensaje('No se pudo diagnosticar la escucha: '),
-    );
-    if (respuesta === SIN_RESPUESTA) return null;
-    const mapa = mapaDe(metodo, respuesta);
-    if (mapa === null) return null;
-    return Object.freeze({
-      permisoNotificaciones: booleano(metodo, mapa, 'permisoNotificaciones', false),
-      escudoConectado: booleano(metodo, mapa, 'escudoConectado', false),
-      exentoBateria: booleano(metodo, mapa, 'exentoBateria', false),
-      ahorroEnergia: booleano(metodo, mapa, 'ahorroEnergia', false),
-      dadoDeBaja: booleano(metodo, mapa, 'dadoDeBaja', false),
-      vinculado: booleano(metodo, mapa, 'vinculado', true),
-      pausada: booleano(metodo, mapa, 'pausada', false),
-      escuchando: booleano(metodo, mapa, 'escuchando', true),
-      ultimoLatidoMs: entero(metodo, mapa, 'ultimoLatidoMs', 0),
-      fabricante: texto(metodo, mapa, 'fabricante') ?? '',
-      recomendacionOem: texto(metodo, mapa, 'recomendacionOem'),
-      tieneAjustesOem: booleano(metodo, mapa, 'tieneAjustesOem', false),
-    });
+  diagnosticoEscucha(): Promise<LecturaDiagnostico | null> {
+    return setup('diagnosticoEscucha', null);
   },
 
   mostrarAvisoBateria(titulo: string, cuerpo: string): Promise<void> {
-    return invocar('mostrarAvisoBateria', { titulo, cuerpo }, null);
+    return setup('mostrarAvisoBateria', { titulo, cuerpo });
   },
 
   /** Si se abrió el ajuste de batería propio del fabricante. */
   abrirAjustesOem(): Promise<boolean> {
-    return abrirAjustes('abrirAjustesOem', null);
+    return setup('abrirAjustesOem', null);
   },
 
   pedirExencionBateria(): Promise<void> {
-    return invocarConRegistro('pedirExencionBateria');
+    return setup('pedirExencionBateria', null);
   },
 
   /** Si se abrieron los ajustes de ahorro de energía. */
   abrirAjustesAhorroEnergia(): Promise<boolean> {
-    return abrirAjustes('abrirAjustesAhorroEnergia', null);
+    return setup('abrirAjustesAhorroEnergia', null);
   },
 
   reintentarVinculoEscudo(): Promise<void> {
-    return invocarConRegistro('reintentarVinculoEscudo');
+    return setup('reintentarVinculoEscudo', null);
   },
 
   /** El ruteo del oyente como texto JSON; null cuando no tiene. */
   guardarRuteoMetodo(ruteoJson: string | null, oyenteId: string): Promise<void> {
-    return invocar(
-      'guardarRuteoMetodo',
-      { ruteoJson, oyenteId },
-      conMensaje('No se pudo espejar el ruteo al Escudo: '),
-    );
+    return setup('guardarRuteoMetodo', { ruteoJson, oyenteId });
   },
 
   reproducirSonidoPago({ monto, metodo, tono, decirMonto }: SonidoAReproducir): Promise<void> {
-    return invocar(
-      'reproducirSonidoPago',
-      { monto, metodo, tono: tono?.clave ?? null, decirMonto: decirMonto ?? null },
-      conMensajeDeUsuario('No se pudo reproducir el sonido de pago: '),
-    );
+    return setup('reproducirSonidoPago', {
+      monto,
+      metodo,
+      tono: tono?.clave ?? null,
+      decirMonto: decirMonto ?? null,
+    });
   },
 
   /** Si hay una voz en español instalada para leer en voz alta. */
-  async vozEspanolDisponible(): Promise<boolean> {
-    const metodo = 'vozEspanolDisponible';
-    const respuesta = await llamar(
-      metodo,
-      null,
-      conMensajeDeUsuario('No se pudo consultar la voz en español: '),
-    );
-    return respuesta === SIN_RESPUESTA ? false : booleanoDe(metodo, respuesta);
+  vozEspanolDisponible(): Promise<boolean> {
+    return setup('vozEspanolDisponible', null);
   },
 
   /** El mapa tal como llega ({tono, decirMonto}); null cuando no hubo respuesta. */
-  async leerSonidoPago(): Promise<MapaCanal | null> {
-    const metodo = 'leerSonidoPago';
-    const respuesta = await llamar(
-      metodo,
-      null,
-      conMensajeDeUsuario('No se pudo leer la configuración de sonido: '),
-    );
-    return respuesta === SIN_RESPUESTA ? null : mapaDe(metodo, respuesta);
+  leerSonidoPago(): Promise<MapaCanal | null> {
+    return setup('leerSonidoPago', null);
   },
 
   /** Manda solo las claves que cambian; sin ninguna, un mapa vacío. */
   guardarSonidoPago({ tono, decirMonto }: CambiosSonidoPago): Promise<void> {
-    const cambios: MapaCanal = {};
-    if (tono !== undefined && tono !== null) cambios.tono = tono.clave;
-    if (decirMonto !== undefined && decirMonto !== null) cambios.decirMonto = decirMonto;
-    return invocar(
-      'guardarSonidoPago',
-      cambios,
-      conMensajeDeUsuario('No se pudo guardar la configuración de sonido: '),
-    );
+    return setup('guardarSonidoPago', {
+      ...(tono !== undefined && tono !== null ? { tono: tono.clave } : {}),
+      ...(decirMonto !== undefined && decirMonto !== null ? { decirMonto } : {}),
+    });
   },
 
   /** Si se abrieron los ajustes de lectura en voz alta del teléfono. */
   abrirAjustesDeVoz(): Promise<boolean> {
-    return abrirAjustes(
-      'abrirAjustesDeVoz',
-      conMensajeDeUsuario('No se pudieron abrir los ajustes de voz: '),
-    );
+    return setup('abrirAjustesDeVoz', null);
   },
 
   guardarSilenciarAlertas(silenciar: boolean): Promise<void> {
-    return invocar(
-      'guardarSilenciarAlertas',
-      silenciar,
-      conMensajeDeUsuario('No se pudo espejar silenciar_alertas al Escudo: '),
-    );
+    return setup('guardarSilenciarAlertas', silenciar);
   },
 
   guardarTema(tema: TextoTema): Promise<void> {
-    return invocar('guardarTema', { tema }, null);
+    return setup('guardarTema', { tema });
   },
 
   /** El tema guardado; null cuando no hubo respuesta (el tema se queda como estaba). */
-  async leerTema(): Promise<TextoTema | null> {
-    const metodo = 'leerTema';
-    const respuesta = await llamar(metodo, null, null);
-    if (respuesta === SIN_RESPUESTA) return null;
-    if (respuesta !== null && typeof respuesta !== 'string') {
-      throw tipoErroneo(metodo, 'la respuesta', 'un texto', respuesta);
-    }
-    return textoTemaDe(respuesta);
+  leerTema(): Promise<TextoTema | null> {
+    return setup('leerTema', null);
   },
 
   mantenerPantallaEncendida(activo: boolean): Promise<void> {
-    return invocar(
-      'mantenerPantallaEncendida',
-      { activo },
-      conMensajeDeUsuario('No se pudo mantener la pantalla encendida: '),
-    );
+    return setup('mantenerPantallaEncendida', { activo });
   },
 } as const;
+
+// ---------------------------------------------------------------- los nombres de cada uso
+
+/** La salud de la escucha de notificaciones de Android en este teléfono. */
+export const SaludEscudoService = Object.freeze({
+  /** Sin respuesta del lado Android: desconectada y sin último aviso. */
+  leer: (): Promise<SaludEscudo> => PuenteAndroid.leerSaludEscudo(),
+});
+
+/** Enlaza la escucha de Android con el documento de oyente de este teléfono. */
+export const EscudoSesionBridge = Object.freeze({
+  /** docOyente: el id del documento del oyente, o null cuando el teléfono no tiene. */
+  vincular: (docOyente: string | null, negocioId: string): Promise<void> =>
+    PuenteAndroid.vincularEscudo(negocioId, docOyente),
+});
+
+/**
+ * El horario y la pausa de la escucha de este teléfono. Viven en el lado Android y se
+ * leen de nuevo cada vez; aquí no se guarda nada.
+ */
+export const HorarioEscuchaService = Object.freeze({
+  /** Sin respuesta del lado Android: sin pausa, sin horario y escuchando. */
+  leer: (): Promise<EstadoEscucha> => PuenteAndroid.leerEstadoEscucha(),
+  /** Minutos desde la medianoche; un límite ausente viaja como −1 (los dos: todo el día). */
+  guardarHorario: (
+    inicioMin: number | null | undefined,
+    finMin: number | null | undefined,
+  ): Promise<void> => PuenteAndroid.guardarHorarioEscucha(inicioMin ?? null, finMin ?? null),
+  guardarPausa: (pausada: boolean): Promise<void> => PuenteAndroid.guardarPausaEscucha(pausada),
+});
+
+/** Copia al lado Android si el negocio silencia las alertas del oyente. */
+export const SonidoAlertasService = Object.freeze({
+  espejar: (silenciar: boolean): Promise<void> => PuenteAndroid.guardarSilenciarAlertas(silenciar),
+  /** Con cada estado del documento del negocio; sin `silenciar_alertas`, no se silencia. */
+  espejarDesdeNegocio: (datos: DatosDocumento | null): Promise<void> =>
+    SonidoAlertasService.espejar(datos?.silenciar_alertas === true),
+});
+
+/** La pantalla de un equipo de mostrador. */
+export const PantallaKiosco = Object.freeze({
+  /** true: que la pantalla no se apague; false: que vuelva a apagarse sola. */
+  mantenerEncendida: (activo: boolean): Promise<void> =>
+    PuenteAndroid.mantenerPantallaEncendida(activo),
+});

@@ -1,3 +1,7 @@
+import {
+  MODELO_POR_DEFECTO,
+  type LecturaDiagnostico,
+} from '../../platform/canales/contrato_android';
 import { CausaEscucha } from './causa_escucha';
 import { accionDe } from './textos_causa_escucha';
 
@@ -7,7 +11,7 @@ import { accionDe } from './textos_causa_escucha';
  * cuando el lado Android no contesta.
  */
 
-export const MODELO_POR_DEFECTO = 'Este celular';
+export { MODELO_POR_DEFECTO };
 
 /** Milisegundos desde 1970 a fecha; 0 o menos es que no hay tal hora. */
 export function fechaDeMs(ms: number): Date | null {
@@ -88,22 +92,7 @@ export class EstadoEscucha {
 }
 
 /** Cada clave de la respuesta de diagnosticoEscucha, con su valor cuando falta. */
-export interface LecturaDiagnostico {
-  readonly permisoNotificaciones: boolean;
-  readonly escudoConectado: boolean;
-  readonly exentoBateria: boolean;
-  readonly ahorroEnergia: boolean;
-  readonly dadoDeBaja: boolean;
-  /** La escucha de Android está enlazada a un documento de oyente. */
-  readonly vinculado: boolean;
-  readonly pausada: boolean;
-  readonly escuchando: boolean;
-  /** Entero; 0 o menos es ninguna. */
-  readonly ultimoLatidoMs: number;
-  readonly fabricante: string;
-  readonly recomendacionOem: string | null;
-  readonly tieneAjustesOem: boolean;
-}
+export type { LecturaDiagnostico };
 
 export interface DatosDiagnosticoEscucha {
   causa: CausaEscucha;

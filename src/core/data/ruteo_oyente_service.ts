@@ -1,6 +1,8 @@
-import { esMapa, nube, type Cancelar, type ValorDocumento } from '../../platform/firebase';
+import type { Cancelar, ValorDocumento } from '../../platform/firebase';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
+import { escuchar } from './coleccion';
+import { Oyentes } from './colecciones/oyentes';
 import { PuenteAndroid } from './puente_android';
 
 /**
@@ -12,11 +14,6 @@ export type Ruteo = { readonly [billetera: string]: ValorDocumento };
 
 /** La única suscripción del proceso; null mientras no se escucha. */
 let suscripcion: Cancelar | null = null;
-
-function ruteoDe(datos: Readonly<Record<string, ValorDocumento>> | null): Ruteo | null {
-  const ruteo = datos?.ruteo;
-  return esMapa(ruteo) ? (ruteo as Ruteo) : null;
-}
 
 function cancelarActual(): void {
   const cancelar = suscripcion;
@@ -32,13 +29,15 @@ export const RuteoOyenteService = Object.freeze({
    */
   async escuchar(oyenteId: string): Promise<void> {
     cancelarActual();
-    suscripcion = nube().baseDeDatos.escucharDocumento(
-      `oyentes/${oyenteId}`,
-      (instantanea) => {
+    suscripcion = escuchar(
+      Oyentes.documento(oyenteId),
+      (oyente) => {
         // Lo que no sea un error del teléfono no tiene a quién llegar: queda en el registro.
-        RuteoOyenteService.espejar(ruteoDe(instantanea.datos), oyenteId).catch((error: unknown) => {
-          registrar(`No se pudo espejar el ruteo al Escudo: ${mensajeDeError(error)}`);
-        });
+        RuteoOyenteService.espejar(oyente?.ruteo_tal_cual ?? null, oyenteId).catch(
+          (error: unknown) => {
+            registrar(`No se pudo espejar el ruteo al Escudo: ${mensajeDeError(error)}`);
+          },
+        );
       },
       (error) => registrar(`Listener de ruteo caído: ${mensajeDeError(error)}`),
     );

@@ -1,7 +1,7 @@
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
-import { SaludEscudoService } from './salud_escudo_service';
+import { SaludEscudoService } from './puente_android';
 
 // 5 de marzo de 2026, 10:12 en Lima.
 const LATIDO_MS = new Date(2026, 2, 5, 10, 12).getTime();

@@ -3,7 +3,7 @@ import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
 import type { DatosDocumento } from '../../platform/firebase';
 import { capturarRegistro } from '../registro';
-import { SonidoAlertasService } from './sonido_alertas_service';
+import { SonidoAlertasService } from './puente_android';
 
 const SETUP = CANAL_MEGAFONO_SETUP;
 

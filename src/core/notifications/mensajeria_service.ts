@@ -1,4 +1,5 @@
 import { nube, type Cancelar } from '../../platform/firebase';
+import { llamar } from '../funciones';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
 
@@ -42,7 +43,7 @@ const registrosEnCurso = new Set<Promise<void>>();
 
 async function enviarTokenNuevo(token: string): Promise<void> {
   try {
-    await nube().funciones.llamar('registrarDispositivo', { token });
+    await llamar('registrarDispositivo', { token });
   } catch (error) {
     registrar(`MensajeriaService: no se pudo registrar el token nuevo: ${motivo(error)}`);
   }
@@ -50,10 +51,10 @@ async function enviarTokenNuevo(token: string): Promise<void> {
 
 async function registrarToken(propia: number): Promise<void> {
   try {
-    const { mensajeria, funciones } = nube();
+    const { mensajeria } = nube();
     const token = await conLimite(mensajeria.token(), LIMITE_MENSAJERIA_MS);
     if (!token) return;
-    await conLimite(funciones.llamar('registrarDispositivo', { token }), LIMITE_MENSAJERIA_MS);
+    await conLimite(llamar('registrarDispositivo', { token }), LIMITE_MENSAJERIA_MS);
     // Si el equipo se dio de baja mientras tanto, no se vuelve a suscribir.
     if (propia !== generacion || suscripcionRefresco !== null) return;
     suscripcionRefresco = mensajeria.alRefrescarToken((nuevo) => void enviarTokenNuevo(nuevo));
@@ -85,12 +86,12 @@ export const MensajeriaService = Object.freeze({
     suscripcionRefresco = null;
     const enCurso = [...registrosEnCurso];
     try {
-      const { mensajeria, funciones } = nube();
+      const { mensajeria } = nube();
       const baja = async () => {
         await Promise.all(enCurso);
         const token = await mensajeria.token();
         if (!token) return;
-        await funciones.llamar('eliminarDispositivo', { token });
+        await llamar('eliminarDispositivo', { token });
         await mensajeria.borrarToken();
       };
       await conLimite(baja(), LIMITE_MENSAJERIA_MS);

@@ -1,12 +1,8 @@
 import { Platform } from 'react-native';
 
-import {
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-} from '../../platform/canales/canal';
-import { CANAL_ACCESO_NOTIFICACIONES } from '../../platform/canales/nombres_canales';
+import { CANAL_ACCESO_NOTIFICACIONES } from '../../platform/canales/contrato_android';
 import { enlaces } from '../../platform/enlaces';
+import { llamarAndroid } from '../data/puente_android';
 
 /**
  * El acceso a notificaciones del lector de pagos: si el usuario ya lo concedió, y la
@@ -19,22 +15,13 @@ export const ACCION_AJUSTES_ACCESO_NOTIFICACIONES =
 /** El intent de esa pantalla de ajustes, escrito como enlace. */
 export const ENLACE_AJUSTES_ACCESO_NOTIFICACIONES = `intent:#Intent;action=${ACCION_AJUSTES_ACCESO_NOTIFICACIONES};end`;
 
-const canal = new MethodChannel(CANAL_ACCESO_NOTIFICACIONES);
-
 export class AccesoNotificaciones {
   /** `esAndroid`: solo ahí existe la pantalla de ajustes. */
   constructor(private readonly esAndroid: () => boolean = () => Platform.OS === 'android') {}
 
   /** Falso sin respuesta, ante un error del lado Android o si no lo hay; lo demás sigue. */
   async isGranted(): Promise<boolean> {
-    try {
-      return (await canal.invokeMethod<boolean>('isNotificationListenerEnabled')) === true;
-    } catch (error) {
-      if (error instanceof PlatformException || error instanceof MissingPluginException) {
-        return false;
-      }
-      throw error;
-    }
+    return llamarAndroid(CANAL_ACCESO_NOTIFICACIONES, 'isNotificationListenerEnabled', null);
   }
 
   /** Abre los ajustes del acceso a notificaciones; falso si no se pudieron abrir. */

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { nube } from '../../platform/firebase';
+import { Sesion } from '../sesion/sesion';
 import { SecureDeviceStorage } from '../storage/secure_device_storage';
 import { resolverRutaInicial, type FuentesRuteo, type RutaInicial } from './decidir_ruta';
 import type { RutasVuko } from './rutas';
@@ -11,7 +11,7 @@ import type { RutasVuko } from './rutas';
 const fuentesDelEquipo: FuentesRuteo = {
   isKioscoAnclado: () => SecureDeviceStorage.isKioscoAnclado(),
   isOyenteAnclado: () => SecureDeviceStorage.isOyenteAnclado(),
-  reclamos: () => nube().autenticacion.reclamos(false),
+  reclamos: () => Sesion.reclamos(false),
   consumirEsPrimeraVez: () => SecureDeviceStorage.consumirEsPrimeraVez(),
 };
 

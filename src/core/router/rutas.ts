@@ -35,6 +35,10 @@ export type RutasVuko = {
   TotemVinculacion: { sucursalId: string };
   CambioWifiTotem: { totemId: string };
   OpcionesKiosco: { negocioId: string; sucursalId: string; kioscoId: string };
+  /** `inicial`: los textos del perfil como los vio la pestaña de ajustes. */
+  DuenoPerfil: { negocioId: string; inicial: PerfilInicial };
+  DuenoNoReconocidos: { negocioId: string };
+  /** Los celulares que escuchan; con `sucursalFoco`, primero el de esa caja. */
   DuenoFlota: { negocioId: string; sucursalFoco?: string | null };
   /** `minutosCorte`: el corte del día del negocio de quien la abre. */
   DuenoHistorial: {
@@ -47,6 +51,14 @@ export type RutasVuko = {
   /** Confirmar el QR de una imagen elegida, para la caja `sucursalIdInicial`. */
   ConfirmarQrCompartido: { negocioId: string; uriImagen: string; sucursalIdInicial: string };
 };
+
+/** Los campos del documento del negocio con que se abre el perfil. */
+export interface PerfilInicial {
+  readonly nombre_negocio?: string;
+  readonly nombre_dueno?: string;
+  readonly telefono_contacto?: string;
+  readonly email?: string;
+}
 
 /** La llave del navegador: la usan quienes viven fuera de una pantalla. */
 export const navegadorVuko = createNavigationContainerRef<RutasVuko>();

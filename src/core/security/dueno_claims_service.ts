@@ -1,6 +1,7 @@
-import { esMapa, nube } from '../../platform/firebase';
+import { llamar } from '../funciones';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
+import { Sesion } from '../sesion/sesion';
 
 /**
  * Pide al servidor que ponga al día los reclamos del dueño (`rol`, `negocio_id`) y, si
@@ -10,12 +11,9 @@ import { registrar } from '../registro';
 export const DuenoClaimsService = Object.freeze({
   async sincronizar(): Promise<void> {
     try {
-      const { autenticacion, funciones } = nube();
-      if (autenticacion.usuarioActual() === null) return;
-      const respuesta = await funciones.llamar<unknown>('sincronizarClaimsDueno');
-      if (esMapa(respuesta) && respuesta.actualizado === true) {
-        await autenticacion.reclamos(true);
-      }
+      if (Sesion.usuarioActual() === null) return;
+      const { actualizado } = await llamar('sincronizarClaimsDueno');
+      if (actualizado) await Sesion.reclamos(true);
     } catch (error) {
       registrar(
         `DuenoClaimsService: no se pudieron sincronizar los reclamos: ${mensajeDeError(error)}`,

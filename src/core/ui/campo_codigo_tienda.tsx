@@ -10,6 +10,7 @@ import {
   type CampoTextoRef,
   type ControladorTexto,
 } from './controlador_texto';
+import { iconoDeCampo } from './icono_de_campo';
 
 export interface CampoCodigoTiendaProps {
   readonly controlador: ControladorTexto;
@@ -54,7 +55,7 @@ export function CampoCodigoTienda({
         label={etiqueta}
         accessibilityLabel={etiqueta}
         placeholder="Ingresa el código de tienda"
-        left={<TextInput.Icon icon="storefront-outline" />}
+        left={iconoDeCampo('storefront-outline')}
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"

@@ -47,7 +47,7 @@ export function Desplegable<T>({
         style={estilos.ancla}
       >
         <View style={estilos.fila}>
-          <Text variant="bodyMedium" numberOfLines={1} style={estilos.elegida}>
+          <Text variant="bodyMedium" style={estilos.elegida}>
             {elegida?.etiqueta ?? ''}
           </Text>
           <Icon source={abierto ? 'menu-up' : 'menu-down'} size={20} />

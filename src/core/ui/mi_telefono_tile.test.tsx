@@ -48,7 +48,11 @@ async function conectar(cuenta: Cuenta) {
 async function mostrar(documento: string, telefono: string | null) {
   await render(
     <PaperProvider theme={VukoTheme.light}>
-      <MiTelefonoTile documento={documento} telefono={telefono} textoExplicativo={EXPLICACION} />
+      <MiTelefonoTile
+        documento={{ ruta: documento }}
+        telefono={telefono}
+        textoExplicativo={EXPLICACION}
+      />
     </PaperProvider>,
   );
 }

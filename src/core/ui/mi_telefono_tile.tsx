@@ -12,24 +12,23 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { nube } from '../../platform/firebase';
+import { actualizar } from '../data/coleccion';
 import { FormasVuko } from '../../theme/vuko_theme';
 import { VukoColors } from '../../theme/vuko_colors';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import { tieneNumero } from './contacto_directo';
 import { ControladorTexto, useControladorTexto } from './controlador_texto';
 import { LiberarAlCerrar } from './liberar_al_cerrar';
+import { iconoDeCampo } from './icono_de_campo';
 
 export interface MiTelefonoTileProps {
-  /** Ruta del documento que lleva el número: "cajeros/<uid>" u "oyentes/<id>". */
-  readonly documento: string;
+  /** El documento que lleva el número: `Cajeros.documento(uid)` u `Oyentes.documento(id)`. */
+  readonly documento: { readonly ruta: string };
   /** Su `telefono` actual. */
   readonly telefono: string | null | undefined;
   /** Para qué se pide el número; se lee en el diálogo. */
   readonly textoExplicativo: string;
 }
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 /** Donde quien atiende deja el número con que el Administrador lo puede llamar. */
 export function MiTelefonoTile({ documento, telefono, textoExplicativo }: MiTelefonoTileProps) {
@@ -47,7 +46,7 @@ export function MiTelefonoTile({ documento, telefono, textoExplicativo }: MiTele
     <>
       <List.Item
         title="Mi número de contacto"
-        titleStyle={NEGRITA}
+        titleStyle={EstilosTexto.negrita}
         description={usable ? telefono.trim() : 'Sin número — el Administrador no puede llamarte'}
         left={(p) => (
           <View style={[p.style, estilos.icono, !usable && estilos.sinNumero]}>
@@ -94,7 +93,7 @@ export function MiTelefonoTile({ documento, telefono, textoExplicativo }: MiTele
 }
 
 interface DialogoMiTelefonoProps {
-  readonly documento: string;
+  readonly documento: MiTelefonoTileProps['documento'];
   readonly telefono: string | null | undefined;
   readonly textoExplicativo: string;
   readonly alCerrar: () => void;
@@ -143,7 +142,7 @@ function ContenidoDialogo({
     setOcupado(true);
     setError(null);
     try {
-      await nube().baseDeDatos.actualizarDocumento(documento, {
+      await actualizar(documento, {
         telefono: texto === '' ? null : texto,
       });
     } catch {
@@ -170,7 +169,7 @@ function ContenidoDialogo({
             accessibilityLabel="Número de celular"
             placeholder="9XX XXX XXX"
             keyboardType="phone-pad"
-            left={<TextInput.Icon icon="phone" />}
+            left={iconoDeCampo('phone')}
             outlineStyle={estilos.contorno}
             activeOutlineColor={VukoColors.violeta}
             testID="mi_telefono.numero"

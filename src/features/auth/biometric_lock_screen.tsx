@@ -9,7 +9,7 @@ import { registrar } from '../../core/registro';
 import type { RutasVuko } from '../../core/router/rutas';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { biometria } from '../../platform/biometria';
-import { nube } from '../../platform/firebase';
+import { Sesion } from '../../core/sesion/sesion';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { destinoTrasDesbloqueo } from './destino_tras_desbloqueo';
@@ -42,7 +42,7 @@ export function BiometricLockScreen({ navigation, route }: Props) {
     setSaliendo(true);
     try {
       await MensajeriaService.darDeBajaDispositivo();
-      await nube().autenticacion.cerrarSesion();
+      await Sesion.cerrar();
     } catch (error) {
       registrar(`BiometricLockScreen: no se pudo cerrar la sesión: ${mensajeDeError(error)}`);
       if (montada.current) setSaliendo(false);

@@ -1,15 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Badge, BottomNavigation, Icon, Snackbar } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Badge,
+  BottomNavigation,
+  Icon,
+  Snackbar,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
-import { SonidoAlertasService } from '../../core/data/sonido_alertas_service';
+import { SonidoAlertasService } from '../../core/data/puente_android';
+import { Negocios } from '../../core/data/colecciones/negocios';
 import { useDocumento } from '../../core/data/use_documento';
 import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { registrar } from '../../core/registro';
 import { esperarResultado } from '../../core/router/resultado_pantalla';
+import { CuentaDueno } from '../../core/sesion/cuenta_dueno';
 import type { RutasVuko } from '../../core/router/rutas';
 import type { DatosDocumento } from '../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
@@ -103,7 +112,7 @@ function InicioDelNegocio({
   navigation: Navegacion;
 }) {
   const tema = useTemaVuko();
-  const { instantanea, esperando } = useDocumento(`negocios/${negocioId}`);
+  const { instantanea, registro, esperando } = useDocumento(Negocios.documento(negocioId));
   const negocio = useMemo(() => instantanea?.datos ?? SIN_DATOS, [instantanea]);
   const pendientes = useDisputasPendientes(negocioId);
   const [pestana, setPestana] = useState(DASHBOARD);
@@ -117,10 +126,11 @@ function InicioDelNegocio({
     () => ({
       avisar: (texto) => setAviso(({ id }) => ({ id: id + 1, texto, visible: true })),
       irAlPortal: () => navigation.reset({ index: 0, routes: [{ name: 'Portal' }] }),
+      soltarEscucha: () => CuentaDueno.soltarEscuchaAndroid(negocioId),
     }),
-    [navigation],
+    [navigation, negocioId],
   );
-  useSesionUnicaDueno(esperando ? null : negocio, acciones);
+  useSesionUnicaDueno(esperando ? null : registro, acciones);
 
   // Con cada estado del documento (también el vacío de uno que falta o no se puede leer).
   useEffect(() => {
@@ -207,6 +217,15 @@ function InicioDelNegocio({
           activeIndicatorStyle={{ backgroundColor: conOpacidad(VukoColors.violeta, 0.15) }}
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `dueno_home.pestana_${route.key}`}
+          renderTouchable={({ key, route: _ruta, accessibilityState, ...resto }) => (
+            // En el navegador la pestaña elegida se anuncia con aria-selected.
+            <TouchableRipple
+              key={key}
+              {...resto}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected === true}
+            />
+          )}
           testID="dueno_home.barra"
           renderIcon={({ route, focused, color }) => (
             <View>

@@ -45,6 +45,8 @@ function preparar(): Escena {
     },
   ]);
   nube.auth.registrarConCorreo(CORREO, CLAVE);
+  // La cuenta del dueño entra también con Google: sin eso la nube rechaza el token de Google.
+  nube.auth.vincularGoogle(CORREO);
   const equipo = conectarDispositivo(nube);
   fijarNube(equipo.servicios);
   return { nube, equipo };

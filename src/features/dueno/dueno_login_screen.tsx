@@ -16,18 +16,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { registrar } from '../../core/registro';
 import type { RutasVuko } from '../../core/router/rutas';
+import {
+  continuarSesionDueno,
+  ingresarDueno,
+  restablecerPasswordDueno,
+  type DestinoTrasInicio,
+  type ModoIngresoDueno,
+} from '../../core/sesion/inicio_dueno';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
+import { CampoPassword } from '../../core/ui/campo_password';
 import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
-import { esErrorAutenticacion, nube, type ErrorAutenticacion } from '../../platform/firebase';
-import { AnfitrionInicioGoogle, inicioGoogle } from '../../platform/inicio_google';
+import type { ErrorAutenticacion } from '../../platform/firebase';
+import { AnfitrionInicioGoogle } from '../../platform/inicio_google';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { VukoTypography } from '../../theme/vuko_typography';
 import { BotonConRebote } from './login/boton_con_rebote';
-import { completarInicioDueno } from './login/completar_inicio_dueno';
 import { SelectorModoIngreso } from './login/selector_modo_ingreso';
+import { iconoDeCampo } from '../../core/ui/icono_de_campo';
 
 type Props = NativeStackScreenProps<RutasVuko, 'DuenoLogin'>;
 
@@ -41,6 +49,7 @@ const CODIGOS_OFRECER_REGISTRO: ReadonlySet<string> = new Set([
 ]);
 
 const ANCHO_MAXIMO = 460;
+const TEXTOS_OJO = { ver: 'Ver contraseña', ocultar: 'Ocultar contraseña' };
 
 /**
  * La entrada del dueño: con correo y contraseña, crear una cuenta nueva o con Google. Tras
@@ -56,9 +65,7 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
   const [correo] = useState(() => new ControladorTexto());
   const [contrasena] = useState(() => new ControladorTexto());
   const campoCorreo = useControladorTexto(correo);
-  const campoContrasena = useControladorTexto(contrasena);
   const [recordarCorreo, setRecordarCorreo] = useState(true);
-  const [oculta, setOculta] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [ofrecerRegistro, setOfrecerRegistro] = useState(false);
@@ -73,18 +80,20 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
     recordar.current = recordarCorreo;
   }, [recordarCorreo]);
 
-  const rutaTrasIngreso = useCallback(async () => {
-    const destino = await completarInicioDueno(() => vigente.current);
-    if (!destino || !vigente.current) return;
-    if (destino.pantalla === 'DuenoHome') {
-      navigation.reset({
-        index: 0,
-        routes: [{ name: 'DuenoHome', params: { negocioId: destino.negocioId } }],
-      });
-    } else {
-      navigation.replace('DuenoOnboarding');
-    }
-  }, [navigation]);
+  const irA = useCallback(
+    (destino: DestinoTrasInicio | null) => {
+      if (!destino || !vigente.current) return;
+      if (destino.pantalla === 'DuenoHome') {
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'DuenoHome', params: { negocioId: destino.negocioId } }],
+        });
+      } else {
+        navigation.replace('DuenoOnboarding');
+      }
+    },
+    [navigation],
+  );
 
   useEffect(() => {
     vigente.current = true;
@@ -92,18 +101,7 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
     // Quien ya entró (por ejemplo, un dueño desbloqueado sin negocio en sus reclamos) sigue
     // de largo sin tocar nada.
     const marco = requestAnimationFrame(() => {
-      void (async () => {
-        try {
-          const { autenticacion } = nube();
-          await autenticacion.listo();
-          if (!vigente.current || autenticacion.usuarioActual() === null) return;
-          await rutaTrasIngreso();
-        } catch (falla) {
-          registrar(
-            `Ingreso del dueño: no se pudo seguir con la sesión abierta: ${mensajeDeError(falla)}`,
-          );
-        }
-      })();
+      void continuarSesionDueno(() => vigente.current).then(irA);
     });
 
     void SecureDeviceStorage.getDuenoEmailRecordado().then(
@@ -120,20 +118,14 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
       vigente.current = false;
       cancelAnimationFrame(marco);
     };
-  }, [correo, rutaTrasIngreso]);
-
-  const actualizarCorreoRecordado = async () => {
-    if (recordar.current) await SecureDeviceStorage.saveDuenoEmailRecordado(correo.texto.trim());
-    else await SecureDeviceStorage.clearDuenoEmailRecordado();
-  };
+  }, [correo, irA]);
 
   /**
-   * Corre una autenticación y lo que la sigue. `autenticar` da false cuando la persona la
-   * canceló. Los rechazos de Firebase Authentication se muestran con `alRechazar`; las demás
-   * fallas terminan el intento sin mensaje.
+   * Corre un ingreso y lo que lo sigue. Los rechazos de Firebase Authentication se muestran
+   * con `alRechazar`; las demás fallas terminan el intento sin mensaje.
    */
   const intentar = async (
-    autenticar: () => Promise<boolean>,
+    ingreso: ModoIngresoDueno,
     alRechazar: (rechazo: ErrorAutenticacion) => void,
   ) => {
     if (enCurso.current) return;
@@ -141,15 +133,14 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
     setOcupado(true);
     setError(null);
     try {
-      if (!(await autenticar())) return;
-      await actualizarCorreoRecordado();
-      await SecureDeviceStorage.marcarPreguntarEscucha();
-      if (vigente.current) await rutaTrasIngreso();
-    } catch (falla) {
-      if (esErrorAutenticacion(falla)) {
-        if (vigente.current) alRechazar(falla);
+      const resultado = await ingresarDueno(ingreso, {
+        correoRecordado: recordar.current ? correo.texto.trim() : null,
+        sigueVisible: () => vigente.current,
+      });
+      if ('rechazo' in resultado) {
+        if (vigente.current) alRechazar(resultado.rechazo);
       } else {
-        registrar(`Ingreso del dueño: no se pudo completar la entrada: ${mensajeDeError(falla)}`);
+        irA(resultado.destino);
       }
     } finally {
       enCurso.current = false;
@@ -160,41 +151,15 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
   const mostrarRechazo = (rechazo: ErrorAutenticacion) => setError(mensajeDeError(rechazo));
 
   const entrarConCorreo = () =>
-    intentar(
-      async () => {
-        await nube().autenticacion.iniciarConCorreo(correo.texto.trim(), contrasena.texto);
-        return true;
-      },
-      (rechazo) => {
-        setError(mensajeDeError(rechazo));
-        setOfrecerRegistro(CODIGOS_OFRECER_REGISTRO.has(rechazo.codigo));
-      },
-    );
+    intentar({ modo: 'correo', email: correo.texto, password: contrasena.texto }, (rechazo) => {
+      setError(mensajeDeError(rechazo));
+      setOfrecerRegistro(CODIGOS_OFRECER_REGISTRO.has(rechazo.codigo));
+    });
 
   const registrarConCorreo = () =>
-    intentar(async () => {
-      const { autenticacion } = nube();
-      await autenticacion.registrarConCorreo(correo.texto.trim(), contrasena.texto);
-      try {
-        await autenticacion.enviarVerificacionCorreo();
-      } catch (falla) {
-        registrar(
-          `Ingreso del dueño: no se pudo enviar el correo de verificación: ${mensajeDeError(falla)}`,
-        );
-      }
-      return true;
-    }, mostrarRechazo);
+    intentar({ modo: 'registro', email: correo.texto, password: contrasena.texto }, mostrarRechazo);
 
-  const entrarConGoogle = () =>
-    intentar(async () => {
-      const cuenta = await inicioGoogle().iniciar();
-      if (!cuenta) return false;
-      await nube().autenticacion.iniciarConGoogle({
-        idToken: cuenta.idToken,
-        ...(cuenta.accessToken ? { accessToken: cuenta.accessToken } : {}),
-      });
-      return true;
-    }, mostrarRechazo);
+  const entrarConGoogle = () => intentar({ modo: 'google' }, mostrarRechazo);
 
   const recuperarContrasena = async () => {
     if (enCurso.current) return;
@@ -207,17 +172,10 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
     setOcupado(true);
     setError(null);
     try {
-      await nube().autenticacion.enviarRestablecimientoPassword(email);
-      if (vigente.current)
+      if ((await restablecerPasswordDueno(email)) && vigente.current)
         setAviso(`Te enviamos un correo a ${email} para recuperar tu contraseña.`);
-    } catch (falla) {
-      if (esErrorAutenticacion(falla)) {
-        if (vigente.current) setError(mensajeDeError(falla));
-      } else {
-        registrar(
-          `Ingreso del dueño: no se pudo pedir el cambio de contraseña: ${mensajeDeError(falla)}`,
-        );
-      }
+    } catch (rechazo) {
+      if (vigente.current) setError(mensajeDeError(rechazo));
     } finally {
       enCurso.current = false;
       if (vigente.current) setOcupado(false);
@@ -310,26 +268,16 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
             autoCorrect={false}
             autoComplete="email"
             multiline={false}
-            left={<TextInput.Icon icon="email-outline" />}
+            left={iconoDeCampo('email-outline')}
             testID="dueno_login.email"
           />
-          <TextInput
-            {...campo}
-            {...campoContrasena}
-            label="Contraseña"
-            accessibilityLabel="Contraseña"
-            secureTextEntry={oculta}
-            autoCapitalize="none"
-            autoCorrect={false}
-            left={<TextInput.Icon icon="lock-outline" />}
-            right={
-              <TextInput.Icon
-                icon={oculta ? 'eye-outline' : 'eye-off-outline'}
-                onPress={() => setOculta((o) => !o)}
-                forceTextInputFocus={false}
-                accessibilityLabel={oculta ? 'Ver contraseña' : 'Ocultar contraseña'}
-              />
-            }
+          <CampoPassword
+            controlador={contrasena}
+            etiqueta="Contraseña"
+            ayuda={null}
+            textosOjo={TEXTOS_OJO}
+            // El aspecto de los campos de esta pantalla; sin autocompletado propio.
+            apariencia={{ ...campo, autoComplete: undefined }}
             testID="dueno_login.password"
           />
 

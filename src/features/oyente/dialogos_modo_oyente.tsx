@@ -16,15 +16,13 @@ import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
 import { useMontado } from '../../core/ui/use_montado';
-import { nube } from '../../platform/firebase';
+import { llamar } from '../../core/funciones';
 import { VukoColors } from '../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import type { TonoMensaje } from './barra_mensajes';
 
 /** Los diálogos de la pantalla del celular que escucha. Cada uno contesta una vez. */
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 interface Responde<T> {
   readonly responder: (valor: T | null) => void;
@@ -38,7 +36,7 @@ function TituloDeAviso({ icono, titulo }: { readonly icono: string; readonly tit
   return (
     <View style={estilos.tituloConIcono}>
       <Icon source={icono} size={28} color={tema.colors.tertiary} />
-      <Text style={[NEGRITA, estilos.titulo18]}>{titulo}</Text>
+      <Text style={[EstilosTexto.negrita, estilos.titulo18]}>{titulo}</Text>
     </View>
   );
 }
@@ -150,10 +148,10 @@ export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) 
   const elegidos = minutosDe(hora, minuto);
   return (
     <MarcoDialogo testID="oyente.selector_hora" alDescartar={() => responder(null)}>
-      <Dialog.Title style={[NEGRITA, estilos.tituloHora]}>{titulo}</Dialog.Title>
+      <Dialog.Title style={[EstilosTexto.negrita, estilos.tituloHora]}>{titulo}</Dialog.Title>
       <Dialog.Content style={estilos.filaHora}>
         <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} />
-        <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
+        <Text style={[EstilosTexto.negrita, estilos.dosPuntos]}>:</Text>
         <CampoHora etiqueta="Minutos" valor={minuto} alCambiar={setMinuto} />
       </Dialog.Content>
       <Dialog.Actions>
@@ -233,7 +231,7 @@ function ContenidoCambiarPassword({
     }
     setOcupado(true);
     try {
-      await nube().funciones.llamar('cambiarMiPasswordOyente', { passwordActual, passwordNueva });
+      await llamar('cambiarMiPasswordOyente', { passwordActual, passwordNueva });
     } catch {
       if (!montado.current) return;
       setOcupado(false);
@@ -327,11 +325,7 @@ function ContenidoDesanclar({
     setOcupado(true);
     let ok: boolean;
     try {
-      const respuesta = await nube().funciones.llamar<{ ok?: unknown } | null>(
-        'validarSalidaOyente',
-        { password: texto },
-      );
-      ok = respuesta?.ok === true;
+      ({ ok } = await llamar('validarSalidaOyente', { password: texto }));
     } catch {
       if (!montado.current) return;
       setOcupado(false);

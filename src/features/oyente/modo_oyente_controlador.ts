@@ -1,24 +1,31 @@
+import { escuchar } from '../../core/data/coleccion';
+import { oyenteDesdeDoc, Oyentes } from '../../core/data/colecciones/oyentes';
+import { Sucursales } from '../../core/data/colecciones/sucursales';
 import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
-import { EscudoSesionBridge } from '../../core/data/escudo_sesion_bridge';
-import { HorarioEscuchaService } from '../../core/data/horario_escucha_service';
+import {
+  EscudoSesionBridge,
+  HorarioEscuchaService,
+  PuenteAndroid,
+  SaludEscudoService,
+} from '../../core/data/puente_android';
+import {
+  GuardiaPausaRemota,
+  latidoDetector,
+  PERIODO_LATIDO_MS,
+} from '../../core/data/latido_escucha';
 import { EstadoEscucha } from '../../core/data/registros_android';
 import { RuteoOyenteService } from '../../core/data/ruteo_oyente_service';
-import { SaludEscudoService } from '../../core/data/salud_escudo_service';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { NotificationAccess } from '../../core/notifications/notification_access';
 import { registrar } from '../../core/registro';
 import { AccionSesion, decidirSesionEnOtroEquipo } from '../../core/security/sesion_unica';
+import { Sesion } from '../../core/sesion/sesion';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { bateria } from '../../platform/bateria';
 import { cicloVida } from '../../platform/ciclo_vida';
-import {
-  MarcaTiempo,
-  nube,
-  type Cancelar,
-  type DatosDocumento,
-  type InstantaneaDocumento,
-} from '../../platform/firebase';
-import { camposLatidoOyente, resolverDocOyente } from './modo_oyente_datos';
+import type { Cancelar, DatosDocumento, InstantaneaDocumento } from '../../platform/firebase';
+import { resolverDocOyente } from './modo_oyente_datos';
+import { Avisador } from '../../platform/avisador';
 
 /**
  * La maquinaria del modo oyente: quién es este celular (de los reclamos de su cuenta), su
@@ -27,7 +34,8 @@ import { camposLatidoOyente, resolverDocOyente } from './modo_oyente_datos';
  * forzadas. La pantalla la crea al mostrarse, la cierra al irse y pinta su estado.
  */
 
-export const PERIODO_LATIDO_OYENTE_MS = 300_000;
+/** El periodo del latido de todo celular que escucha. */
+export const PERIODO_LATIDO_OYENTE_MS = PERIODO_LATIDO_MS;
 
 export interface EstadoModoOyente {
   /** Hasta que se sabe quién es este celular. */
@@ -71,7 +79,7 @@ const textoONulo = (valor: unknown): string | null => (typeof valor === 'string'
 
 export class ControladorModoOyente {
   private estadoActual: EstadoModoOyente = ESTADO_INICIAL;
-  private readonly suscriptores = new Set<() => void>();
+  private readonly cambios = new Avisador();
   private vivo = false;
   private temporizador: ReturnType<typeof setInterval> | null = null;
   private cancelarCicloVida: Cancelar | null = null;
@@ -93,11 +101,8 @@ export class ControladorModoOyente {
   private aplicandoPausaRemota = false;
   /** La versión del documento cuya orden de pausa ya se intentó aplicar. */
   private versionPausaIntentada = -1;
-  /**
-   * La pausa que este celular cambió por sí mismo y que el documento todavía no muestra.
-   * Mientras tanto el documento guarda un valor viejo, que no es una orden del dueño.
-   */
-  private pausaSinReportar: boolean | null = null;
+  /** Cuándo la pausa del documento es una orden del dueño y cuándo un valor viejo. */
+  private readonly guardiaPausa = new GuardiaPausaRemota({ esperarLatido: false });
 
   constructor(private readonly vista: VistaModoOyente) {}
 
@@ -108,10 +113,7 @@ export class ControladorModoOyente {
   }
 
   suscribir = (alCambiar: () => void): (() => void) => {
-    this.suscriptores.add(alCambiar);
-    return () => {
-      this.suscriptores.delete(alCambiar);
-    };
+    return this.cambios.suscribir(alCambiar);
   };
 
   get mostrada(): boolean {
@@ -120,7 +122,7 @@ export class ControladorModoOyente {
 
   private cambiar(cambios: Partial<EstadoModoOyente>): void {
     this.estadoActual = { ...this.estadoActual, ...cambios };
-    for (const alCambiar of [...this.suscriptores]) alCambiar();
+    this.cambios.avisar();
   }
 
   // ------------------------------------------------------------ ciclo de vida
@@ -161,15 +163,14 @@ export class ControladorModoOyente {
   // ------------------------------------------------------------ identidad
 
   private async cargarIdentidad(): Promise<void> {
-    const autenticacion = nube().autenticacion;
     try {
       // Recién abierta la aplicación, la sesión guardada puede no haberse restaurado aún.
-      await autenticacion.listo();
-      if (autenticacion.usuarioActual() === null) {
+      await Sesion.listo();
+      if (Sesion.usuarioActual() === null) {
         if (this.vivo) this.cambiar({ cargando: false });
         return;
       }
-      const reclamos = (await autenticacion.reclamos(false)) ?? {};
+      const reclamos = (await Sesion.reclamos(false)) ?? {};
       const negocioId = textoONulo(reclamos.negocio_id);
       const sucursalId = textoONulo(reclamos.sucursal_id);
       const guardado = await SecureDeviceStorage.getOyenteId();
@@ -196,21 +197,20 @@ export class ControladorModoOyente {
   }
 
   private abrirDocumentos(sucursalId: string | null, docOyenteId: string | null): void {
-    const baseDeDatos = nube().baseDeDatos;
     // Un escucha que falla deja los últimos datos.
     if (sucursalId) {
-      this.cancelarSucursal = baseDeDatos.escucharDocumento(
-        `sucursales/${sucursalId}`,
-        (instantanea) => {
+      this.cancelarSucursal = escuchar(
+        Sucursales.documento(sucursalId),
+        (_sucursal, instantanea) => {
           if (this.vivo) this.cambiar({ sucursal: instantanea.existe ? instantanea.datos : null });
         },
         () => undefined,
       );
     }
     if (docOyenteId !== null) {
-      this.cancelarOyente = baseDeDatos.escucharDocumento(
-        `oyentes/${docOyenteId}`,
-        (instantanea) => {
+      this.cancelarOyente = escuchar(
+        Oyentes.documento(docOyenteId),
+        (_oyente, instantanea) => {
           if (!this.vivo) return;
           this.instantaneaOyente = instantanea;
           this.versionOyente++;
@@ -226,7 +226,7 @@ export class ControladorModoOyente {
 
   private iniciarLatido(): void {
     if (this.temporizador !== null) clearInterval(this.temporizador);
-    this.temporizador = setInterval(() => void this.enviarHeartbeat(), PERIODO_LATIDO_OYENTE_MS);
+    this.temporizador = setInterval(() => void this.enviarHeartbeat(), PERIODO_LATIDO_MS);
     void this.enviarHeartbeat();
   }
 
@@ -243,19 +243,19 @@ export class ControladorModoOyente {
     try {
       const salud = await SaludEscudoService.leer();
       const { escudoActivo, estadoEscucha } = this.estadoActual;
-      const campos = camposLatidoOyente({
-        negocioId,
-        sucursalId,
-        escudoActivo,
-        salud,
-        estado: estadoEscucha,
-        nivelBateria,
-      });
-      await nube().baseDeDatos.fijarDocumento(`oyentes/${docOyenteId}`, campos, {
-        fusionar: true,
-      });
+      await Oyentes.latir(
+        docOyenteId,
+        latidoDetector({
+          negocioId,
+          sucursalId,
+          escudoActivo,
+          salud,
+          estado: estadoEscucha,
+          nivelBateria,
+        }),
+      );
       // Desde aquí el documento lleva la pausa del propio celular.
-      if (this.pausaSinReportar !== null) this.pausaSinReportar = estadoEscucha.pausada;
+      this.guardiaPausa.latidoEnviado(estadoEscucha.pausada);
     } catch (error) {
       registrar(`Error enviando heartbeat oyente: ${mensajeDeError(error)}`);
     }
@@ -302,7 +302,7 @@ export class ControladorModoOyente {
     // y el documento no debe deshacerlo antes de que el latido lo cuente.
     await this.cargarEstadoEscucha();
     const pausadaAhora = this.estadoActual.estadoEscucha.pausada;
-    if (pausadaAhora !== pausadaAntes) this.pausaSinReportar = pausadaAhora;
+    if (pausadaAhora !== pausadaAntes) this.guardiaPausa.cambioPropio(pausadaAhora);
     await this.verificarEscudo();
     await this.enviarHeartbeat();
   }
@@ -319,7 +319,7 @@ export class ControladorModoOyente {
 
   /** Pausa o reanuda desde este celular, lo vuelve a leer y lo cuenta en el latido. */
   async guardarPausaPropia(pausar: boolean): Promise<void> {
-    this.pausaSinReportar = pausar;
+    this.guardiaPausa.cambioPropio(pausar);
     await HorarioEscuchaService.guardarPausa(pausar);
     await this.cargarEstadoEscucha();
     await this.enviarHeartbeat();
@@ -345,11 +345,8 @@ export class ControladorModoOyente {
   private async obedecerPausaRemota(datos: DatosDocumento): Promise<void> {
     if (this.aplicandoPausaRemota || !this.vivo || this.cerrandoSesion || this.desanclando) return;
     const deseada = datos.escucha_pausada === true;
-    if (this.pausaSinReportar !== null) {
-      // El valor del documento es anterior a lo que este celular hizo: no es una orden.
-      if (deseada === this.pausaSinReportar) this.pausaSinReportar = null;
-      return;
-    }
+    // Un valor anterior a lo que este celular hizo no es una orden.
+    if (!this.guardiaPausa.esOrden(deseada)) return;
     if (deseada === this.estadoActual.estadoEscucha.pausada) return;
     // Si el lado Android no la toma, no se insiste hasta que el documento cambie.
     if (this.versionPausaIntentada === this.versionOyente) return;
@@ -366,12 +363,13 @@ export class ControladorModoOyente {
   }
 
   private revisarSesion(datos: DatosDocumento): void {
-    const remota = datos.ultima_sesion_id;
-    if (typeof remota !== 'string' || this.cerrandoSesion || this.desanclando) return;
+    const oyente = oyenteDesdeDoc({ id: '', datos });
+    const remota = oyente.ultima_sesion_id;
+    if (remota === null || this.cerrandoSesion || this.desanclando) return;
     if (!this.sesionCargada) return;
     const accion = decidirSesionEnOtroEquipo(
       this.miInstalacion,
-      textoONulo(datos.ultima_sesion_dispositivo),
+      oyente.ultima_sesion_dispositivo,
       this.ultimaSesionId,
       null,
       remota,
@@ -387,10 +385,7 @@ export class ControladorModoOyente {
         });
         return;
       case AccionSesion.cerrar: {
-        const fecha = datos.ultima_sesion_fecha;
-        this.alTerminar(
-          this.cerrarPorOtroEquipo(fecha instanceof MarcaTiempo ? fecha.aFecha() : null),
-        );
+        this.alTerminar(this.cerrarPorOtroEquipo(oyente.ultima_sesion_fecha?.aFecha() ?? null));
         return;
       }
     }
@@ -407,7 +402,7 @@ export class ControladorModoOyente {
     if (this.cerrandoSesion) return;
     this.cerrandoSesion = true;
     this.detenerTrabajo();
-    await nube().autenticacion.cerrarSesion();
+    await Sesion.cerrar();
     await SecureDeviceStorage.clearOyenteAnchor();
     await SecureDeviceStorage.clearSesionId('oyente');
     await EscudoDuenoService.dejarDeEscuchar();
@@ -419,9 +414,15 @@ export class ControladorModoOyente {
     if (!this.vivo || this.desanclando) return;
     this.desanclando = true;
     this.detenerTrabajo();
-    await nube().autenticacion.cerrarSesion();
+    await Sesion.cerrar();
     await SecureDeviceStorage.clearOyenteAnchor();
     await EscudoDuenoService.dejarDeEscuchar();
+    // El lado Android deja de capturar para un negocio que ya no lo tiene.
+    try {
+      await PuenteAndroid.darDeBajaEscudo();
+    } catch (error) {
+      registrar(`No se pudo invocar darDeBajaEscudo: ${mensajeDeError(error)}`);
+    }
     if (this.vivo) await this.vista.salirPorBaja();
   }
 }

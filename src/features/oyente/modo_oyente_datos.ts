@@ -1,10 +1,11 @@
-import type { EstadoEscucha, SaludEscudo } from '../../core/data/registros_android';
+import { camposDeLatido } from '../../core/data/colecciones/oyentes';
 import {
-  horaDelServidor,
-  MarcaTiempo,
-  type DatosDocumento,
-  type DatosEscritura,
-} from '../../platform/firebase';
+  latidoDetector,
+  type LecturasLatido as LecturasLatidoComunes,
+} from '../../core/data/latido_escucha';
+import type { EstadoEscucha } from '../../core/data/registros_android';
+import { MarcaTiempo } from '../../core/data/coleccion';
+import type { DatosDocumento, DatosEscritura } from '../../platform/firebase';
 import { QrProcesadorService } from '../qr/qr_procesador_service';
 
 /**
@@ -34,33 +35,14 @@ export function resolverDocOyente(
   return `${negocioId}__${sucursalId}__${sufijo}`;
 }
 
-export interface LecturasLatido {
+export type LecturasLatido = LecturasLatidoComunes & {
   readonly negocioId: string;
   readonly sucursalId: string;
-  /** El permiso de notificaciones según la última comprobación de la pantalla. */
-  readonly escudoActivo: boolean;
-  readonly salud: SaludEscudo;
-  readonly estado: EstadoEscucha;
-  readonly nivelBateria: number | null;
-}
+};
 
 /** Lo que el latido fusiona en el documento; nunca `activo` ni `pagos_hoy`. */
 export function camposLatidoOyente(l: LecturasLatido): DatosEscritura {
-  const conHorario = l.estado.inicioMin !== -1 && l.estado.finMin !== -1;
-  return {
-    negocio_id: l.negocioId,
-    sucursal_id: l.sucursalId,
-    estado_conexion: 'en_linea',
-    escudo_activo: l.escudoActivo,
-    escudo_conectado: l.salud.conectado,
-    ultimo_latido_escudo: l.salud.ultimoLatido ? MarcaTiempo.deFecha(l.salud.ultimoLatido) : null,
-    escucha_activa: l.escudoActivo && l.estado.escuchando,
-    escucha_pausada: l.estado.pausada,
-    escucha_horario_inicio: conHorario ? l.estado.inicioMin : null,
-    escucha_horario_fin: conHorario ? l.estado.finMin : null,
-    nivel_bateria: l.nivelBateria,
-    ultimo_heartbeat: horaDelServidor(),
-  };
+  return camposDeLatido(latidoDetector(l));
 }
 
 // ---------------------------------------------------------------- la sucursal

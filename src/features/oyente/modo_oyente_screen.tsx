@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Icon, Menu, Text } from 'react-native-paper';
 
+import { Oyentes } from '../../core/data/colecciones/oyentes';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { NotificationAccess } from '../../core/notifications/notification_access';
 import { registrar } from '../../core/registro';
@@ -10,15 +11,16 @@ import { esperarResultado } from '../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../core/router/rutas';
 import { mostrarSesionCerradaEnOtroEquipo } from '../../core/security/sesion_cerrada_en_otro_equipo';
 import { RolSesion } from '../../core/security/sesion_unica';
+import { Sesion } from '../../core/sesion/sesion';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { MiTelefonoTile } from '../../core/ui/mi_telefono_tile';
 import { useMontado } from '../../core/ui/use_montado';
-import { nube } from '../../platform/firebase';
 import { selectorImagen } from '../../platform/selector_imagen';
 import { VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import { EstadoEscuchaBanner } from '../dueno/escucha/estado_escucha_banner';
+import { AvisoActualizacionDisponible } from '../../core/ui/aviso_actualizacion_disponible';
 import { ProponerQrService, type PantallaQueLlama } from '../qr/proponer_qr_service';
 import { useDialogos, type AnfitrionDialogos } from './anfitrion_dialogos';
 import { useBarraMensajes } from './barra_mensajes';
@@ -52,8 +54,6 @@ import {
 } from './tarjetas_modo_oyente';
 
 type Props = NativeStackScreenProps<RutasVuko, 'ModoOyente'>;
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 /** Las horas con que se abren los selectores cuando no hay horario. */
 const DESDE_POR_DEFECTO = 8 * 60;
@@ -153,7 +153,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
     if (confirmado !== true) return;
     // Se queda el id de sesión guardado; el documento no se toca: los latidos se acaban.
     await SecureDeviceStorage.clearOyenteAnchor();
-    await nube().autenticacion.cerrarSesion();
+    await Sesion.cerrar();
     if (montado.current) irAlPortal(navigation);
   };
 
@@ -204,10 +204,10 @@ export function ModoOyenteScreen({ navigation }: Props) {
       style={[estilos.pantalla, { backgroundColor: tema.vuko.fondoPagina }]}
       testID="oyente.pantalla"
     >
-      <Appbar.Header style={tema.vuko.componentes.barra.style}>
+      <Appbar.Header style={[tema.vuko.componentes.barra.style, estilos.barraQueCrece]}>
         <View style={estilos.tituloBarra}>
           <Icon source="headphones" size={24} color={VukoColors.violeta} />
-          <Text variant="titleLarge" style={NEGRITA} numberOfLines={1}>
+          <Text variant="titleLarge" style={[EstilosTexto.negrita, estilos.textoBarra]}>
             Detector de pagos 24/7
           </Text>
         </View>
@@ -249,6 +249,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.cuerpo} testID="oyente.cuerpo">
         <EstadoEscuchaBanner />
+        <AvisoActualizacionDisponible />
         {sucursal.pausada ? <TarjetaSucursalPausada nombre={sucursal.nombre} /> : null}
         <TarjetaEstado escudoActivo={estado.escudoActivo} estado={estado.estadoEscucha} />
         <TarjetaTelefono
@@ -266,7 +267,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
         <TarjetaSonido />
         {estado.docOyenteId !== null ? (
           <MiTelefonoTile
-            documento={`oyentes/${estado.docOyenteId}`}
+            documento={Oyentes.documento(estado.docOyenteId)}
             telefono={telefono}
             textoExplicativo={EXPLICACION_TELEFONO}
           />
@@ -322,5 +323,7 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tituloBarra: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 12 },
+  textoBarra: { flexShrink: 1 },
+  barraQueCrece: { height: 'auto', minHeight: 64 },
   cuerpo: { padding: 16, gap: 16 },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import {
   CausaVinculacion,
@@ -14,6 +14,7 @@ import {
 import { registrar } from '../../core/registro';
 import type { RutasVuko } from '../../core/router/rutas';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
+import { BotonEnvolvente } from '../../core/ui/boton_envolvente';
 import { AvisoVinculacion } from '../../core/ui/aviso_vinculacion';
 import { BarraConVolver } from '../../core/ui/barra_con_volver';
 import { CampoCodigoTienda } from '../../core/ui/campo_codigo_tienda';
@@ -28,8 +29,9 @@ import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
-import { OyenteAuthService } from './oyente_auth_service';
+import { EstilosTexto, VukoTypography } from '../../theme/vuko_typography';
+import { OyenteAuthService } from '../../core/sesion/ingreso_oyente';
+import { iconoDeCampo } from '../../core/ui/icono_de_campo';
 
 type Props = NativeStackScreenProps<RutasVuko, 'OyenteVinculacion'>;
 
@@ -145,7 +147,6 @@ export function OyenteVinculacionScreen({ navigation }: Props) {
     passwordFocus.current?.focus();
   };
 
-  const { botonElevado } = tema.vuko.componentes;
   const primerPlano = tema.vuko.primerPlano;
 
   return (
@@ -240,19 +241,14 @@ export function OyenteVinculacionScreen({ navigation }: Props) {
             testID="oyente_vinculacion.password"
           />
 
-          <Button
-            {...botonElevado}
-            style={[botonElevado.style, estilos.boton]}
-            contentStyle={estilos.contenidoBoton}
-            labelStyle={estilos.textoBoton}
-            onPress={() => void vincular()}
-            disabled={vinculando}
-            loading={vinculando}
-            accessibilityLabel={TEXTO_BOTON}
+          <BotonEnvolvente
+            style={estilos.boton}
+            alTocar={() => void vincular()}
+            cargando={vinculando}
             testID="oyente_vinculacion.activar"
           >
-            {vinculando ? '' : TEXTO_BOTON}
-          </Button>
+            {TEXTO_BOTON}
+          </BotonEnvolvente>
         </View>
       </ScrollView>
     </View>
@@ -277,7 +273,7 @@ function CampoUsuario({ controlador, campoRef, alEnviar }: CampoUsuarioProps) {
         mode="outlined"
         label={ETIQUETA_USUARIO}
         accessibilityLabel={ETIQUETA_USUARIO}
-        left={<TextInput.Icon icon="badge-account-horizontal-outline" />}
+        left={iconoDeCampo('badge-account-horizontal-outline')}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
@@ -303,10 +299,8 @@ const estilos = StyleSheet.create({
   columna: { width: '100%', maxWidth: 460, gap: 16 },
   centrado: { textAlign: 'center' },
   marca: { marginTop: 8 },
-  subtitulo: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700', marginTop: -12 },
+  subtitulo: { ...EstilosTexto.negrita, marginTop: -12 },
   explicacion: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: -8 },
   boton: { alignSelf: 'stretch', marginTop: 8 },
-  contenidoBoton: { minHeight: 52 },
-  textoBoton: { textAlign: 'center' },
 });

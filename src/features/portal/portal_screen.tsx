@@ -7,9 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RutasVuko } from '../../core/router/rutas';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
+import { BotonEnvolvente } from '../../core/ui/boton_envolvente';
+import { OpcionDeMenu } from '../../core/ui/opcion_de_menu';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
+import { EstilosTexto, VukoTypography } from '../../theme/vuko_typography';
 
 /** Toques seguidos sobre el logo que abren el anclaje del kiosco. */
 export const TOQUES_PARA_KIOSCO = 5;
@@ -85,14 +87,14 @@ export function PortalScreen({ navigation }: Props) {
             anchorPosition="bottom"
             anchor={botonMenu}
           >
-            <Menu.Item
-              title="Ingresar modo kiosco"
-              onPress={() => elegirDelMenu(() => navigation.push('KioscoVinculacion'))}
+            <OpcionDeMenu
+              titulo="Ingresar modo kiosco"
+              alTocar={() => elegirDelMenu(() => navigation.push('KioscoVinculacion'))}
               testID="portal.menu_kiosco"
             />
-            <Menu.Item
-              title="Configurar como detector de pagos"
-              onPress={() => elegirDelMenu(() => navigation.push('OyenteVinculacion'))}
+            <OpcionDeMenu
+              titulo="Configurar como detector de pagos"
+              alTocar={() => elegirDelMenu(() => navigation.push('OyenteVinculacion'))}
               testID="portal.menu_detector"
             />
           </Menu>
@@ -127,17 +129,15 @@ export function PortalScreen({ navigation }: Props) {
         >
           Entrar como Cajero
         </Button>
-        <Button
-          mode="text"
+        <BotonEnvolvente
+          modo="texto"
           style={[estilos.boton, estilos.segundoBoton]}
-          contentStyle={estilos.contenidoBoton}
-          icon="shield-account"
-          onPress={() => navigation.push('DuenoLogin', { modoRegistro: false })}
-          accessibilityLabel="Entrar como Administrador"
+          icono="shield-account"
+          alTocar={() => navigation.push('DuenoLogin', { modoRegistro: false })}
           testID="portal.entrar_administrador"
         >
           Entrar como Administrador
-        </Button>
+        </BotonEnvolvente>
       </ScrollView>
 
       <View style={[estilos.billeteras, { paddingBottom: margenes.bottom + 16 }]}>
@@ -191,5 +191,5 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
   },
   punto: { width: 6, height: 6, borderRadius: 3 },
-  nombreBilletera: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' },
+  nombreBilletera: EstilosTexto.negrita,
 });

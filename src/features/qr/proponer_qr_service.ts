@@ -7,7 +7,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { registrar } from '../../core/registro';
-import { nube } from '../../platform/firebase';
+import { llamar } from '../../core/funciones';
 import { DialogoTitularQr } from './dialogo_titular_qr';
 import { QrProcesadorService } from './qr_procesador_service';
 
@@ -62,7 +62,7 @@ export const ProponerQrService = {
       if (!pantalla.sigueMostrada()) return false;
 
       mostrar(TEXTOS_PROPUESTA_QR.enviando);
-      await nube().funciones.llamar('proponerQrSucursal', { nombreTitular: titular, payload });
+      await llamar('proponerQrSucursal', { nombreTitular: titular, payload });
       mostrar(
         titular === null
           ? TEXTOS_PROPUESTA_QR.enviadaSinNombre

@@ -20,8 +20,5 @@ export function fijarNube(servicios: ServiciosNube | null): void {
 }
 
 function crearPredeterminada(): ServiciosNube {
-  if (process.env.JEST_WORKER_ID) {
-    throw new Error('En las pruebas, fija la nube con fijarNube() antes de usarla');
-  }
   return crearNube();
 }

@@ -6,6 +6,7 @@ import { enNavegador, usaImplementacionLocal } from '../entorno';
 import { puertoDelProceso } from '../puerto_del_proceso';
 import type { InicioGoogle } from './inicio_google';
 import { InicioGoogleLocal } from './inicio_google_local';
+import { inicioGoogleDelTelefono } from './inicio_google_del_telefono';
 
 export * from './inicio_google';
 export { InicioGoogleLocal } from './inicio_google_local';
@@ -15,9 +16,7 @@ export { AnfitrionGoogleLocal as AnfitrionInicioGoogle } from './dialogo_google_
 
 function crearInicioGoogle(): InicioGoogle {
   if (usaImplementacionLocal()) return new InicioGoogleLocal(enNavegador());
-  const { InicioGoogleNativo } =
-    require('./inicio_google_nativo') as typeof import('./inicio_google_nativo');
-  return new InicioGoogleNativo();
+  return inicioGoogleDelTelefono();
 }
 
 const puerto = puertoDelProceso(crearInicioGoogle);

@@ -7,6 +7,7 @@ export type OrientacionesPermitidas = 'vertical' | 'todas';
 export class PantallaLocal implements Pantalla {
   private encendida = false;
   private orientacion: OrientacionesPermitidas = 'vertical';
+  escalaDeTextoFija: number | null = null;
 
   async mantenerEncendida(activo: boolean): Promise<void> {
     this.encendida = activo;
@@ -24,8 +25,14 @@ export class PantallaLocal implements Pantalla {
     return this.orientacion;
   }
 
+  /** Como si la persona agrandara (o achicara) la letra en los ajustes del equipo. */
+  fijarEscalaDeTexto(escala: number | null): void {
+    this.escalaDeTextoFija = escala;
+  }
+
   reiniciar(): void {
     this.encendida = false;
     this.orientacion = 'vertical';
+    this.escalaDeTextoFija = null;
   }
 }

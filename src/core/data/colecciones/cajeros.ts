@@ -8,6 +8,7 @@ import {
   rutaDe,
   salvoFalso,
   siEsVerdad,
+  textoCrudo,
   textoONulo,
   textos,
   type ConsultaTipada,
@@ -48,8 +49,8 @@ export function cajeroDesdeDoc(documento: DocumentoLeible): Cajero {
     puede_ver_total: typeof d.puede_ver_total === 'boolean' ? d.puede_ver_total : null,
     sucursales_habilitadas: textos(d.sucursales_habilitadas),
     telefono: typeof d.telefono === 'string' ? d.telefono : null,
-    ultima_sesion_id: textoONulo(d.ultima_sesion_id),
-    ultima_sesion_dispositivo: textoONulo(d.ultima_sesion_dispositivo),
+    ultima_sesion_id: textoCrudo(d.ultima_sesion_id),
+    ultima_sesion_dispositivo: textoCrudo(d.ultima_sesion_dispositivo),
     ultima_sesion_fecha: marcaONula(d.ultima_sesion_fecha),
   });
 }

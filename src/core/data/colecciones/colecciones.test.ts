@@ -116,7 +116,8 @@ describe('registros leídos de un documento sin campos', () => {
       id: 'O',
       datos: { ruteo: { yape: ['S1', 4], plin: 'ignorar', bim: 'otra' }, escudo_activo: true },
     });
-    expect(oyente.ruteo).toEqual({ yape: ['S1'], plin: 'ignorar' });
+    // Un texto que no es "ignorar" cuenta como el id de una caja.
+    expect(oyente.ruteo).toEqual({ yape: ['S1'], plin: 'ignorar', bim: ['otra'] });
     expect(oyente.escucha_activa).toBe(true);
 
     expect(

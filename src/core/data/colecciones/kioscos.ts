@@ -9,6 +9,7 @@ import {
   referencia,
   rutaDe,
   texto,
+  textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
@@ -57,8 +58,8 @@ export function kioscoDesdeDoc(documento: DocumentoLeible): Kiosco {
     tema: typeof d.tema === 'string' && TEMAS.includes(d.tema) ? (d.tema as TemaKiosco) : 'sistema',
     sonido_tono: textoONulo(d.sonido_tono),
     sonido_decir_monto: d.sonido_decir_monto !== false,
-    ultima_sesion_id: textoONulo(d.ultima_sesion_id),
-    ultima_sesion_dispositivo: textoONulo(d.ultima_sesion_dispositivo),
+    ultima_sesion_id: textoCrudo(d.ultima_sesion_id),
+    ultima_sesion_dispositivo: textoCrudo(d.ultima_sesion_dispositivo),
     ultima_sesion_fecha: marcaONula(d.ultima_sesion_fecha),
   });
 }
@@ -67,8 +68,8 @@ export interface LatidoKiosco {
   readonly negocio_id: string;
   readonly sucursal_id: string;
   readonly estado_conexion: 'en_linea' | 'desconectado';
-  /** Un latido sin batería legible no escribe nada: quien llama lo omite. */
-  readonly nivel_bateria: number;
+  /** null cuando el equipo no sabe su batería: igual avisa que está vivo. */
+  readonly nivel_bateria: number | null;
 }
 
 export const Kioscos = Object.freeze({

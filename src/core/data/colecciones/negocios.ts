@@ -10,6 +10,7 @@ import {
   referencia,
   rutaDe,
   siEsVerdad,
+  textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
@@ -105,10 +106,17 @@ export function negocioDesdeDoc(documento: DocumentoLeible): Negocio {
     tiene_qr_por_metodo: esMapaNoVacio(d.qr_por_metodo),
     qrs_guardados: qrsGuardados(d.qrs_guardados),
     purga_avisada_en: marcaONula(d.purga_avisada_en),
-    ultima_sesion_id: textoONulo(d.ultima_sesion_id),
+    ultima_sesion_id: textoCrudo(d.ultima_sesion_id),
     ultima_sesion_fecha: marcaONula(d.ultima_sesion_fecha),
-    ultima_sesion_dispositivo: textoONulo(d.ultima_sesion_dispositivo),
+    ultima_sesion_dispositivo: textoCrudo(d.ultima_sesion_dispositivo),
   });
+}
+
+/** Lo que el dueño edita en su perfil. */
+export interface PerfilNegocio {
+  readonly nombreNegocio: string;
+  readonly nombreDueno: string;
+  readonly telefonoContacto: string;
 }
 
 export const Negocios = Object.freeze({
@@ -128,6 +136,27 @@ export const Negocios = Object.freeze({
   async buscarPorCorreo(email: string): Promise<Negocio | null> {
     const [negocio] = await obtenerConsulta(Negocios.porCorreo(email));
     return negocio ?? null;
+  },
+
+  /** Un ajuste del negocio que el dueño cambia solo, campo por campo. */
+  ajustar(
+    negocioId: string,
+    ajuste:
+      | { readonly silenciar_alertas: boolean }
+      | { readonly hora_corte_dia: number }
+      | { readonly umbral_bateria_kiosco: number },
+  ): Promise<void> {
+    return actualizar(Negocios.documento(negocioId), ajuste);
+  },
+
+  /** El perfil del negocio: los tres textos sin blancos a los lados y la hora del servidor. */
+  guardarPerfil(negocioId: string, perfil: PerfilNegocio): Promise<void> {
+    return actualizar(Negocios.documento(negocioId), {
+      nombre_negocio: perfil.nombreNegocio.trim(),
+      nombre_dueno: perfil.nombreDueno.trim(),
+      telefono_contacto: perfil.telefonoContacto.trim(),
+      actualizado: horaDelServidor(),
+    });
   },
 
   /** El sello de la sesión del dueño, con la hora del servidor. */

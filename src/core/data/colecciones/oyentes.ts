@@ -4,8 +4,10 @@ import {
   horaDelServidor,
   type DatosEscritura,
   type MarcaTiempo,
+  type ValorDocumento,
 } from '../../../platform/firebase';
 import type { Ruteo } from '../../../platform/firebase/catalogo_funciones';
+import { RUTEO_IGNORAR, cajasDeValorRuteo } from '../cobertura_detectores';
 import {
   actualizar,
   camposDe,
@@ -19,6 +21,7 @@ import {
   rutaDe,
   salvoFalso,
   siEsVerdad,
+  textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
@@ -43,6 +46,8 @@ export interface Oyente {
   readonly instalacion_id: string | null;
   /** null cuando no es un mapa: el ruteo antiguo, todo a su propia caja. */
   readonly ruteo: Ruteo | null;
+  /** El mapa `ruteo` tal como está guardado (lo que se espeja al lado Android); null si no es mapa. */
+  readonly ruteo_tal_cual: { readonly [billetera: string]: ValorDocumento } | null;
   readonly estado_conexion: string | null;
   readonly ultimo_heartbeat: MarcaTiempo | null;
   readonly escudo_activo: boolean;
@@ -69,9 +74,11 @@ function ruteoDe(valor: unknown): Ruteo | null {
   if (mapa === null) return null;
   const ruteo: Record<string, readonly string[] | 'ignorar'> = {};
   for (const [billetera, destino] of Object.entries(mapa)) {
-    if (destino === 'ignorar') ruteo[billetera] = 'ignorar';
-    else if (Array.isArray(destino)) {
-      ruteo[billetera] = Object.freeze(destino.filter((s): s is string => typeof s === 'string'));
+    if (destino === RUTEO_IGNORAR) ruteo[billetera] = RUTEO_IGNORAR;
+    else if (Array.isArray(destino)) ruteo[billetera] = Object.freeze(cajasDeValorRuteo(destino));
+    // Un texto que no es "ignorar" es el id de una caja: la misma lectura que la cobertura.
+    else if (typeof destino === 'string' && destino !== '') {
+      ruteo[billetera] = Object.freeze(cajasDeValorRuteo(destino));
     }
   }
   return Object.freeze(ruteo);
@@ -96,6 +103,7 @@ export function oyenteDesdeDoc(documento: DocumentoLeible): Oyente {
     es_dueno: siEsVerdad(d.es_dueno),
     instalacion_id: textoONulo(d.instalacion_id),
     ruteo: ruteoDe(d.ruteo),
+    ruteo_tal_cual: mapaONulo(d.ruteo),
     estado_conexion: textoONulo(d.estado_conexion),
     ultimo_heartbeat: marcaONula(d.ultimo_heartbeat),
     escudo_activo: escudoActivo,
@@ -110,8 +118,8 @@ export function oyenteDesdeDoc(documento: DocumentoLeible): Oyente {
     ahorro_energia: siEsVerdad(d.ahorro_energia),
     pagos_hoy: Math.trunc(numero(d.pagos_hoy, 0)),
     pagos_pendientes_envio: Math.trunc(numero(d.pagos_pendientes_envio, 0)),
-    ultima_sesion_id: textoONulo(d.ultima_sesion_id),
-    ultima_sesion_dispositivo: textoONulo(d.ultima_sesion_dispositivo),
+    ultima_sesion_id: textoCrudo(d.ultima_sesion_id),
+    ultima_sesion_dispositivo: textoCrudo(d.ultima_sesion_dispositivo),
     ultima_sesion_fecha: marcaONula(d.ultima_sesion_fecha),
   });
 }

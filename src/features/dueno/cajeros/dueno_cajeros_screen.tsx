@@ -22,7 +22,7 @@ import type { RutasVuko } from '../../../core/router/rutas';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
-import { esErrorFunciones } from '../../../platform/firebase';
+import { esErrorFunciones } from '../../../core/mensaje_de_error';
 import { portapapeles } from '../../../platform/portapapeles';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';

@@ -9,7 +9,7 @@ import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
-import { esErrorFunciones } from '../../../platform/firebase';
+import { esErrorFunciones } from '../../../core/mensaje_de_error';
 import { portapapeles } from '../../../platform/portapapeles';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';

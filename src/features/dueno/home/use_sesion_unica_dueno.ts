@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { Negocio } from '../../../core/data/colecciones/negocios';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { MensajeriaService } from '../../../core/notifications/mensajeria_service';
 import { registrar } from '../../../core/registro';
@@ -10,8 +11,8 @@ import {
   decidirSesionEnOtroEquipo,
   RolSesion,
 } from '../../../core/security/sesion_unica';
+import { Sesion } from '../../../core/sesion/sesion';
 import { SecureDeviceStorage } from '../../../core/storage/secure_device_storage';
-import { MarcaTiempo, nube, type DatosDocumento } from '../../../platform/firebase';
 
 /** Lo que la vigilancia de la sesión pide a la pantalla. */
 export interface AccionesSesionDueno {
@@ -19,17 +20,11 @@ export interface AccionesSesionDueno {
   readonly avisar: (texto: string) => void;
   /** Tras el diálogo de la sesión cerrada: toda la navegación pasa al portal. */
   readonly irAlPortal: () => void;
+  /** Antes de salir: si este celular escuchaba los pagos, deja de hacerlo en Android. */
+  readonly soltarEscucha: () => Promise<void>;
 }
 
 const ROL = 'dueno';
-
-function textoONull(valor: unknown): string | null {
-  return typeof valor === 'string' ? valor : null;
-}
-
-function fechaDe(valor: unknown): Date | null {
-  return valor instanceof MarcaTiempo ? valor.aFecha() : null;
-}
 
 function anotar(queFallo: string, error: unknown): void {
   registrar(`DuenoHome: no se pudo ${queFallo}: ${mensajeDeError(error)}`);
@@ -65,10 +60,10 @@ class VigilanteSesionDueno {
   }
 
   /** Primer paso, con cada estado del documento. */
-  juzgar(negocio: DatosDocumento): void {
+  juzgar(negocio: Negocio): void {
     const remota = negocio.ultima_sesion_id;
-    if (typeof remota !== 'string' || this.atendiendo) return;
-    const dispositivo = textoONull(negocio.ultima_sesion_dispositivo);
+    if (remota === null || this.atendiendo) return;
+    const dispositivo = negocio.ultima_sesion_dispositivo;
     switch (decidirSesionEnOtroEquipo(this.instalacion, dispositivo, this.conocida, null, remota)) {
       case AccionSesion.seguir:
         return;
@@ -82,7 +77,7 @@ class VigilanteSesionDueno {
       case AccionSesion.avisar:
         void this.avisarSesionEnOtroEquipo(
           remota,
-          fechaDe(negocio.ultima_sesion_fecha),
+          negocio.ultima_sesion_fecha?.aFecha() ?? null,
           dispositivo,
         );
     }
@@ -131,9 +126,11 @@ class VigilanteSesionDueno {
   private async cerrarPorOtroEquipo(fecha: Date | null): Promise<void> {
     if (this.cerrando) return;
     this.cerrando = true;
+    // Sin sesión, lo que capture ya no se puede guardar: la escucha se suelta primero.
+    await this.acciones.soltarEscucha();
     await MensajeriaService.darDeBajaDispositivo();
     try {
-      await nube().autenticacion.cerrarSesion();
+      await Sesion.cerrar();
     } catch (error) {
       anotar('cerrar la sesión', error);
     }
@@ -153,14 +150,11 @@ class VigilanteSesionDueno {
 }
 
 /**
- * Vigila la sesión del dueño en `negocio` (los datos del documento del negocio, null
- * mientras no llega el primero). Ningún estado se juzga antes de leer del equipo la sesión
+ * Vigila la sesión del dueño en `negocio` (el registro del negocio, null mientras no
+ * llega el primero o si no existe). Ningún estado se juzga antes de leer del equipo la sesión
  * guardada y el id de instalación.
  */
-export function useSesionUnicaDueno(
-  negocio: DatosDocumento | null,
-  acciones: AccionesSesionDueno,
-): void {
+export function useSesionUnicaDueno(negocio: Negocio | null, acciones: AccionesSesionDueno): void {
   const [vigilante] = useState(() => new VigilanteSesionDueno(acciones));
   const [cargada, setCargada] = useState(false);
 

@@ -4,8 +4,9 @@ import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { MensajeriaService } from '../../../core/notifications/mensajeria_service';
 import { registrar } from '../../../core/registro';
 import { SecureDeviceStorage } from '../../../core/storage/secure_device_storage';
-import { esErrorFunciones, esMapa, nube } from '../../../platform/firebase';
-import { sellarSesionDueno } from '../login/completar_inicio_dueno';
+import { esErrorFunciones, llamar } from '../../../core/funciones';
+import { sellarSesionDueno } from '../../../core/sesion/inicio_dueno';
+import { Sesion } from '../../../core/sesion/sesion';
 
 /** Lo que el dueño escribió en el primer paso. */
 export interface DatosNegocio {
@@ -44,8 +45,7 @@ export class RegistroNegocioEnCurso {
 
     if (!this.tokenAlDia) {
       // Con el token refrescado valen los reclamos del negocio nuevo.
-      const { autenticacion } = nube();
-      if (autenticacion.usuarioActual() !== null) await autenticacion.reclamos(true);
+      if (Sesion.usuarioActual() !== null) await Sesion.reclamos(true);
       this.tokenAlDia = true;
     }
     if (!this.avisosPedidos) {
@@ -70,13 +70,12 @@ export class RegistroNegocioEnCurso {
 }
 
 async function registrarEnElServidor(datos: DatosNegocio): Promise<string> {
-  const respuesta = await nube().funciones.llamar<unknown>('registrarNegocio', {
+  const { codigoTienda: codigo } = await llamar('registrarNegocio', {
     nombreDueno: datos.nombreDueno.trim(),
     nombreNegocio: datos.nombreNegocio.trim(),
     nombreSucursal: datos.nombreSucursal.trim(),
   });
-  const codigo = esMapa(respuesta) ? respuesta.codigoTienda : null;
-  if (typeof codigo !== 'string' || codigo.trim() === '') {
+  if (codigo === null) {
     throw new Error('registrarNegocio no devolvió el Código de Tienda');
   }
   return codigo;

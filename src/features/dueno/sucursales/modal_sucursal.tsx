@@ -13,7 +13,7 @@ import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
-import { esErrorFunciones } from '../../../platform/firebase';
+import { esErrorFunciones } from '../../../core/mensaje_de_error';
 import { selectorImagen } from '../../../platform/selector_imagen';
 import { conOpacidad } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';

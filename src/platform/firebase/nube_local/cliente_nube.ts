@@ -1,11 +1,13 @@
 import { aJson, deJson } from '../codec_json';
 import { errorNubeDe, ErrorNube } from '../errores';
+import type { CambioDocumento, InstantaneaConsulta, InstantaneaDocumento } from '../puertos';
+import type { DatosDocumento } from '../valores';
 import type {
   FormaErrorNube,
   MensajeCliente,
   MensajeServidor,
   OperacionNube,
-} from '../../../../local/nube/protocolo';
+} from '../protocolo_nube';
 
 /** El medio por el que un dispositivo habla con la nube local (en proceso o WebSocket). */
 export interface ConexionNube {
@@ -21,6 +23,8 @@ interface Escucha {
   readonly args: Record<string, unknown>;
   readonly alDatos: (datos: unknown) => void;
   readonly alFallar: (error: ErrorNube) => void;
+  /** El resultado de una consulta escuchada: la nube manda solo los cambios. */
+  resultado?: InstantaneaDocumento[];
 }
 
 /**
@@ -39,11 +43,12 @@ export class ClienteNube {
   >();
   private readonly escuchas = new Map<number, Escucha>();
   private tokenId: string | null = null;
-  private manejadorAndroid: ((orden: Record<string, unknown>) => void) | null = null;
+  private manejadorAndroid: ((orden: Record<string, unknown>) => unknown) | null = null;
   private abierta = false;
   private vecesAbierta = 0;
   private colaAntesDeAbrir: MensajeCliente[] = [];
   private preparar: (() => Promise<void>) | null = null;
+  private renovar: (() => Promise<boolean>) | null = null;
 
   constructor(private readonly conexion: ConexionNube) {
     conexion.alRecibir((m) => this.recibir(m));
@@ -59,9 +64,29 @@ export class ClienteNube {
     this.preparar = preparar;
   }
 
+  /**
+   * Lo que corre cuando la nube rechaza el token de identidad: renovarlo. true si hay
+   * un token nuevo con que repetir la operación.
+   */
+  alRechazarToken(renovar: (() => Promise<boolean>) | null): void {
+    this.renovar = renovar;
+  }
+
+  /** Como el SDK: un token rechazado se renueva una vez y la operación se repite una vez. */
   async pedir<T = unknown>(op: OperacionNube, args: Record<string, unknown> = {}): Promise<T> {
-    if (this.preparar && !op.startsWith('auth.')) await this.preparar();
-    return this.pedirYa<T>(op, args);
+    if (op.startsWith('auth.')) return this.pedirYa<T>(op, args);
+    if (this.preparar) await this.preparar();
+    try {
+      return await this.pedirYa<T>(op, args);
+    } catch (error) {
+      if (!(error instanceof TokenRechazado)) throw error;
+      if (!this.renovar || !(await this.renovar().catch(() => false))) throw error.error;
+      try {
+        return await this.pedirYa<T>(op, args);
+      } catch (segundo) {
+        throw segundo instanceof TokenRechazado ? segundo.error : segundo;
+      }
+    }
   }
 
   private pedirYa<T>(op: OperacionNube, args: Record<string, unknown>): Promise<T> {
@@ -99,7 +124,8 @@ export class ClienteNube {
     };
   }
 
-  alOrdenAndroid(manejador: ((orden: Record<string, unknown>) => void) | null): void {
+  /** Lo que devuelve el manejador (o su promesa) vuelve a la nube como respuesta de la orden. */
+  alOrdenAndroid(manejador: ((orden: Record<string, unknown>) => unknown) | null): void {
     this.manejadorAndroid = manejador;
   }
 
@@ -160,23 +186,94 @@ export class ClienteNube {
         if (!pendiente) return;
         this.pendientes.delete(mensaje.id);
         if (mensaje.ok) pendiente.resolver(deJson(mensaje.valor));
+        else if (mensaje.error.tokenRechazado)
+          pendiente.rechazar(new TokenRechazado(errorDe(mensaje.error)));
         else pendiente.rechazar(errorDe(mensaje.error));
         return;
       }
       case 'instantanea':
         this.escuchas.get(mensaje.idEscucha)?.alDatos(deJson(mensaje.instantanea));
         return;
+      case 'cambiosConsulta': {
+        const escucha = this.escuchas.get(mensaje.idEscucha);
+        if (escucha) escucha.alDatos(aplicarCambiosConsulta(escucha, mensaje));
+        return;
+      }
       case 'errorEscucha': {
         const escucha = this.escuchas.get(mensaje.idEscucha);
         this.escuchas.delete(mensaje.idEscucha);
         escucha?.alFallar(errorDe(mensaje.error));
         return;
       }
-      case 'android':
-        this.manejadorAndroid?.(mensaje.orden);
+      case 'android': {
+        const manejador = this.manejadorAndroid;
+        if (!manejador) return;
+        const { idOrden } = mensaje;
+        void Promise.resolve()
+          .then(() => manejador(mensaje.orden))
+          .then(
+            (resultado) => resultado,
+            (error: unknown) => ({ estado: 'error', texto: String(error) }),
+          )
+          .then((resultado) => {
+            if (typeof idOrden === 'number') {
+              this.pedirYa('android.respuesta', { idOrden, resultado: resultado ?? null }).catch(
+                () => undefined,
+              );
+            }
+          });
         return;
+      }
     }
   }
+}
+
+/**
+ * Pone los cambios de una consulta sobre el resultado guardado, uno tras otro con sus
+ * índices (como los de Firestore), y arma la instantánea que ve la aplicación.
+ */
+function aplicarCambiosConsulta(
+  escucha: Escucha,
+  mensaje: Extract<MensajeServidor, { tipo: 'cambiosConsulta' }>,
+): InstantaneaConsulta {
+  const documento = (id: string, datos: unknown): InstantaneaDocumento => ({
+    id,
+    ruta: `${mensaje.coleccion}/${id}`,
+    existe: true,
+    datos: deJson(datos) as DatosDocumento,
+  });
+  let resultado: InstantaneaDocumento[];
+  let porId: Map<string, InstantaneaDocumento> | null = null;
+  if (mensaje.completo) {
+    resultado = mensaje.completo.map((f) => documento(f.id, f.datos));
+    porId = new Map(resultado.map((d) => [d.id, d]));
+  } else {
+    resultado = [...(escucha.resultado ?? [])];
+  }
+  const anterior = porId ? new Map((escucha.resultado ?? []).map((d) => [d.id, d])) : null;
+  const cambios: CambioDocumento[] = mensaje.cambios.map((c) => {
+    let doc: InstantaneaDocumento;
+    if (porId) {
+      doc = porId.get(c.id) ?? anterior?.get(c.id) ?? documento(c.id, null);
+    } else {
+      doc = c.tipo === 'eliminado' ? resultado[c.indiceAnterior] : documento(c.id, c.datos);
+      if (c.tipo !== 'agregado') resultado.splice(c.indiceAnterior, 1);
+      if (c.tipo !== 'eliminado') resultado.splice(c.indiceNuevo, 0, doc);
+    }
+    return {
+      tipo: c.tipo,
+      documento: doc,
+      indiceAnterior: c.indiceAnterior,
+      indiceNuevo: c.indiceNuevo,
+    };
+  });
+  escucha.resultado = resultado;
+  return { documentos: [...resultado], cambios };
+}
+
+/** La nube no aceptó el token de identidad con que se pidió la operación. */
+class TokenRechazado {
+  constructor(readonly error: ErrorNube) {}
 }
 
 function errorDe(forma: FormaErrorNube): ErrorNube {

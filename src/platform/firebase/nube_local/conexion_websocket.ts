@@ -1,7 +1,9 @@
-import type { MensajeCliente, MensajeServidor } from '../../../../local/nube/protocolo';
+import type { MensajeCliente, MensajeServidor } from '../protocolo_nube';
 import type { ConexionNube } from './cliente_nube';
 
+/** La primera espera antes de reconectar; se dobla en cada intento fallido, hasta 30 s. */
 const ESPERA_RECONEXION_MS = 1000;
+const ESPERA_RECONEXION_MAXIMA_MS = 30_000;
 
 /** La conexión del navegador con el servidor de la nube local; se rehace sola si se corta. */
 export class ConexionWebSocket implements ConexionNube {
@@ -10,6 +12,7 @@ export class ConexionWebSocket implements ConexionNube {
   private alAbrirCb: () => void = () => undefined;
   private alPerderCb: () => void = () => undefined;
   private cerrada = false;
+  private espera = ESPERA_RECONEXION_MS;
 
   constructor(private readonly url: string) {
     setTimeout(() => this.abrir(), 0);
@@ -43,7 +46,10 @@ export class ConexionWebSocket implements ConexionNube {
     if (this.cerrada) return;
     const socket = new WebSocket(this.url);
     this.socket = socket;
-    socket.onopen = () => this.alAbrirCb();
+    socket.onopen = () => {
+      this.espera = ESPERA_RECONEXION_MS;
+      this.alAbrirCb();
+    };
     socket.onmessage = (evento) => {
       try {
         this.alRecibirCb(JSON.parse(String(evento.data)) as MensajeServidor);
@@ -57,7 +63,10 @@ export class ConexionWebSocket implements ConexionNube {
       if (this.socket !== socket) return;
       this.socket = null;
       this.alPerderCb();
-      if (!this.cerrada) setTimeout(() => this.abrir(), ESPERA_RECONEXION_MS);
+      if (this.cerrada) return;
+      // Con el servidor caído no se insiste cada segundo: cada intento espera el doble.
+      setTimeout(() => this.abrir(), this.espera);
+      this.espera = Math.min(this.espera * 2, ESPERA_RECONEXION_MAXIMA_MS);
     };
   }
 }

@@ -22,7 +22,7 @@ import type {
 } from '../puertos';
 import { partirRuta } from '../consulta';
 import type { DatosEscritura } from '../valores';
-import type { Escritura } from '../../../../local/nube/firestore/tipos';
+import type { Escritura } from '../escritura_lote';
 import type { ClienteNube } from './cliente_nube';
 
 /** Donde el dispositivo guarda su sesión entre arranques (el almacén del dispositivo). */
@@ -166,6 +166,29 @@ class AutenticacionLocal implements Autenticacion {
   ) {
     this.restaurada = this.restaurar();
     cliente.antesDeCadaPedido(() => this.tokenVigente());
+    cliente.alRechazarToken(() => this.renovarTrasRechazo());
+  }
+
+  /**
+   * La nube rechazó el token (venció, o es de antes de un cambio de clave): se pide uno
+   * nuevo, como hace el SDK. Si la cuenta ya no puede renovarlo (deshabilitada, sesión
+   * revocada), la sesión se cierra en este dispositivo y la operación se repite sin sesión,
+   * como con el SDK. true si hay con qué repetirla.
+   */
+  private async renovarTrasRechazo(): Promise<boolean> {
+    const sesion = this.sesion;
+    if (!sesion) return false;
+    try {
+      const nueva = await this.cliente.pedir<SesionAuth>('auth.refrescar', {
+        tokenRefresco: sesion.tokenRefresco,
+      });
+      await this.aplicar(nueva, false);
+      return true;
+    } catch (error) {
+      if (!(error instanceof ErrorNube) || error.codigo === 'unavailable') return false;
+      if (this.sesion === sesion) await this.aplicar(null);
+      return true;
+    }
   }
 
   /** Renueva el token de identidad si está por vencer; una sola renovación a la vez. */
