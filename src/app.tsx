@@ -58,6 +58,33 @@ const ModoOyenteScreen = pantallaDiferida(() =>
 const OyenteVinculacionScreen = pantallaDiferida(() =>
   import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
 );
+const DuenoPerfilScreen = pantallaDiferida(() =>
+  import('./features/dueno/perfil/dueno_perfil_screen').then((m) => m.DuenoPerfilScreen),
+);
+const DuenoNoReconocidosScreen = pantallaDiferida(() =>
+  import('./features/dueno/configuracion/dueno_no_reconocidos_screen').then(
+    (m) => m.DuenoNoReconocidosScreen,
+  ),
+);
+
+const KioscoPasswordScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/kiosco_password_screen').then(
+    (m) => m.KioscoPasswordScreen,
+  ),
+);
+const OpcionesKioscoScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/opciones_kiosco').then((m) => m.OpcionesKioscoScreen),
+);
+const TotemVinculacionScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/totem_vinculacion_screen').then(
+    (m) => m.TotemVinculacionScreen,
+  ),
+);
+const CambioWifiTotemScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/cambio_wifi_totem_screen').then(
+    (m) => m.CambioWifiTotemScreen,
+  ),
+);
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
@@ -105,6 +132,20 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
+            <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
+            <Pila.Screen
+              name="CambioWifiTotem"
+              component={CambioWifiTotemScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen
+              name="OpcionesKiosco"
+              component={OpcionesKioscoScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
+            <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

@@ -5,9 +5,11 @@ import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesDisputas } from './disputas';
 import { registrarEmparejamientoCobros } from './emparejamiento_cobros';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
+import { registrarFuncionesKioscos } from './kioscos';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
+import { registrarFuncionesTableroDueno } from './tablero_dueno';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
@@ -20,9 +22,11 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesDispositivos,
   registrarFuncionesDisputas,
   registrarFuncionesEscuchaDueno,
+  registrarFuncionesKioscos,
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesTableroDueno,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {

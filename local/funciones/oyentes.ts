@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { hashPassword, passwordCoincide } from '../nube/claves';
+import { negocioDelCodigo as negocioDeCodigoTienda } from './codigo_tienda';
 
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
@@ -125,17 +126,7 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
   const bloqueo = bloqueoIntentos(nube, COLECCION_FALLOS_OYENTES);
 
   /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
-  const negocioDelCodigo = (codigo: string): string | null => {
-    const negocio = nube
-      .consultar({ coleccion: 'negocios', filtros: [], orden: [] })
-      .find(
-        (n) =>
-          n.id.toUpperCase() === codigo ||
-          (typeof n.datos.codigo_alias === 'string' &&
-            n.datos.codigo_alias.trim().toUpperCase() === codigo),
-      );
-    return negocio?.id ?? null;
-  };
+  const negocioDelCodigo = (codigo: string): string | null => negocioDeCodigoTienda(nube, codigo);
 
   /** El detector fijo y activo del negocio con ese usuario y esa contraseña. */
   const oyenteQueCoincide = (

@@ -33,3 +33,15 @@ it('la cajera de la demostración entra con el código de tienda y su PIN', asyn
   expect(usuario.uid).toBe(DEMO.cajeroId);
   expect(JSON.stringify(nube.leer(`cajeros/${DEMO.cajeroId}`))).not.toContain(DEMO.pinCajero);
 });
+
+it('la tablet del mostrador de la demostración se vincula con la contraseña de kiosco', async () => {
+  const nube = registrarFuncionesVuko(new NubeLocal());
+  sembrarDemo(nube);
+  const tablet = conectarDispositivo(nube).servicios;
+  const resultado = await tablet.funciones.llamar<{ sesionId: string }>('validarKiosco', {
+    codigoTienda: DEMO.codigoTienda,
+    password: DEMO.passwordKiosco,
+    dispositivoId: 'b'.repeat(32),
+  });
+  expect(resultado.sesionId).toMatch(new RegExp(`_${DEMO.codigoTienda}__${DEMO.sucursalId}$`));
+});

@@ -1,4 +1,5 @@
 import { guardarPinCajero } from '../funciones/cajeros';
+import { guardarPasswordKiosco } from '../funciones/kioscos';
 import { crearOyenteLocal } from '../funciones/oyentes';
 import type { NubeLocal } from '../nube/nube_local';
 
@@ -16,6 +17,7 @@ export const DEMO = {
   cajeroId: 'demo-cajera',
   nombreCajero: 'Rosa',
   pinCajero: '2468',
+  passwordKiosco: 'mostrador1',
 } as const;
 
 export function sembrarDemo(nube: NubeLocal): boolean {
@@ -59,5 +61,6 @@ export function sembrarDemo(nube: NubeLocal): boolean {
     },
   ]);
   guardarPinCajero(nube, DEMO.codigoTienda, DEMO.cajeroId, DEMO.pinCajero);
+  guardarPasswordKiosco(nube, DEMO.codigoTienda, DEMO.sucursalId, DEMO.passwordKiosco);
   return true;
 }
