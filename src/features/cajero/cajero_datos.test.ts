@@ -74,6 +74,7 @@ describe('total del turno', () => {
     confirmado(10, hoy(13)),
     confirmado(25, hoy(15)),
     pago('sin_estado', { monto: 7, fecha_hora: MarcaTiempo.deFecha(hoy(15)) }),
+    confirmado(50, hoy(15), { estado: 'en_disputa' }),
   ];
   const ajustes = [
     ajuste('ingreso', 5, hoy(16)),
@@ -82,8 +83,9 @@ describe('total del turno', () => {
   ];
 
   it.each<[string, Date | null, number, { ingresos: number; retiros: number }]>([
-    ['en mi turno desde las 14:00', hoy(14), 30, { ingresos: 5, retiros: 0 }],
-    ['sin turno, todo el día', null, 38, { ingresos: 5, retiros: 2 }],
+    // Un pago sin estado suma, como en la fila y en el total del día (la regla de ventas).
+    ['en mi turno desde las 14:00', hoy(14), 37, { ingresos: 5, retiros: 0 }],
+    ['sin turno, todo el día', null, 45, { ingresos: 5, retiros: 2 }],
   ])('%s', (_caso, inicioTurno, total, sumas) => {
     const datos = { pagosDelTurno: pagos, ajustes, inicioDeHoy: INICIO_HOY, inicioTurno };
     expect(totalDelTurno(datos)).toBe(total);
