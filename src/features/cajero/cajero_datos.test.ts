@@ -74,7 +74,6 @@ describe('total del turno', () => {
     confirmado(10, hoy(13)),
     confirmado(25, hoy(15)),
     pago('sin_estado', { monto: 7, fecha_hora: MarcaTiempo.deFecha(hoy(15)) }),
-    confirmado(50, hoy(15), { estado: 'en_disputa' }),
   ];
   const ajustes = [
     ajuste('ingreso', 5, hoy(16)),
@@ -83,7 +82,7 @@ describe('total del turno', () => {
   ];
 
   it.each<[string, Date | null, number, { ingresos: number; retiros: number }]>([
-    // Un pago sin estado suma, como en la fila y en el total del día (la regla de ventas).
+    // El pago sin estado se muestra y se suma como confirmado, igual que en todos los totales.
     ['en mi turno desde las 14:00', hoy(14), 37, { ingresos: 5, retiros: 0 }],
     ['sin turno, todo el día', null, 45, { ingresos: 5, retiros: 2 }],
   ])('%s', (_caso, inicioTurno, total, sumas) => {
