@@ -1,4 +1,7 @@
-// Sin dependencias de React Native: lo usan también la nube local y los guiones en Node.
+/*
+ * Textos al azar sin nada de React Native: también los usa la nube local, que corre en Node
+ * (el servidor de la demostración y sus scripts).
+ */
 
 /** Las letras y cifras de los ids de documento. */
 export const ALFABETO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
