@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { cuentaParaVentas } from '../../../core/data/historial_service';
 import type { DatosDocumento } from '../../../platform/firebase';
 import { colorArgb, conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { VukoTypography } from '../../../theme/vuko_typography';
-import { milisDe, soles } from './historial_filtros';
+import { cuentaComoVenta, milisDe, soles } from './historial_filtros';
 
 /**
  * Lo que el historial le pasa a la fila de un pago. Cualquier fila con estas entradas
@@ -27,7 +26,7 @@ const dos = (n: number) => String(n).padStart(2, '0');
 
 /** La píldora del estado; nada para un pago que cuenta como venta. */
 function pildoraDe(d: DatosDocumento, tenue: string): { texto: string; color: string } | null {
-  if (cuentaParaVentas(d)) return null;
+  if (cuentaComoVenta(d)) return null;
   switch (d.estado) {
     case 'esperando':
       return { texto: 'Esperando caja', color: tenue };
