@@ -11,6 +11,7 @@ import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { PortalScreen } from './features/portal/portal_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
 import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
+import { AnfitrionBarraGlobal } from './core/ui/barra_global';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { pantalla } from './platform/pantalla';
@@ -63,6 +64,33 @@ const DuenoFlotaScreen = pantallaDiferida(() =>
 const DuenoHistorialScreen = pantallaDiferida(() =>
   import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
 );
+const DuenoPerfilScreen = pantallaDiferida(() =>
+  import('./features/dueno/perfil/dueno_perfil_screen').then((m) => m.DuenoPerfilScreen),
+);
+const DuenoNoReconocidosScreen = pantallaDiferida(() =>
+  import('./features/dueno/configuracion/dueno_no_reconocidos_screen').then(
+    (m) => m.DuenoNoReconocidosScreen,
+  ),
+);
+
+const KioscoPasswordScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/kiosco_password_screen').then(
+    (m) => m.KioscoPasswordScreen,
+  ),
+);
+const OpcionesKioscoScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_kiosco/opciones_kiosco').then((m) => m.OpcionesKioscoScreen),
+);
+const TotemVinculacionScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/totem_vinculacion_screen').then(
+    (m) => m.TotemVinculacionScreen,
+  ),
+);
+const CambioWifiTotemScreen = pantallaDiferida(() =>
+  import('./features/dueno/activar_totem/cambio_wifi_totem_screen').then(
+    (m) => m.CambioWifiTotemScreen,
+  ),
+);
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
@@ -112,9 +140,24 @@ export function VukoApp() {
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
             <Pila.Screen name="DuenoFlota" component={DuenoFlotaScreen} />
             <Pila.Screen name="DuenoHistorial" component={DuenoHistorialScreen} />
+            <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
+            <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
+            <Pila.Screen
+              name="CambioWifiTotem"
+              component={CambioWifiTotemScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen
+              name="OpcionesKiosco"
+              component={OpcionesKioscoScreen}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
+            <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
+        <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
       </ProveedorTemaConPuerta>
     </SafeAreaProvider>

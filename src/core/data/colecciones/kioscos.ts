@@ -68,8 +68,8 @@ export interface LatidoKiosco {
   readonly negocio_id: string;
   readonly sucursal_id: string;
   readonly estado_conexion: 'en_linea' | 'desconectado';
-  /** Un latido sin batería legible no escribe nada: quien llama lo omite. */
-  readonly nivel_bateria: number;
+  /** null cuando el equipo no sabe su batería: igual avisa que está vivo. */
+  readonly nivel_bateria: number | null;
 }
 
 export const Kioscos = Object.freeze({
