@@ -17,7 +17,7 @@ import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { pantalla } from './platform/pantalla';
 import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
-import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from './core/data/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();
@@ -58,12 +58,6 @@ const ModoOyenteScreen = pantallaDiferida(() =>
 const OyenteVinculacionScreen = pantallaDiferida(() =>
   import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
 );
-const DuenoFlotaScreen = pantallaDiferida(() =>
-  import('./features/dueno/flota/dueno_flota_screen').then((m) => m.DuenoFlotaScreen),
-);
-const DuenoHistorialScreen = pantallaDiferida(() =>
-  import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
-);
 const DuenoPerfilScreen = pantallaDiferida(() =>
   import('./features/dueno/perfil/dueno_perfil_screen').then((m) => m.DuenoPerfilScreen),
 );
@@ -90,6 +84,12 @@ const CambioWifiTotemScreen = pantallaDiferida(() =>
   import('./features/dueno/activar_totem/cambio_wifi_totem_screen').then(
     (m) => m.CambioWifiTotemScreen,
   ),
+);
+const DuenoFlotaScreen = pantallaDiferida(() =>
+  import('./features/dueno/flota/dueno_flota_screen').then((m) => m.DuenoFlotaScreen),
+);
+const DuenoHistorialScreen = pantallaDiferida(() =>
+  import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
 );
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
@@ -138,8 +138,6 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
-            <Pila.Screen name="DuenoFlota" component={DuenoFlotaScreen} />
-            <Pila.Screen name="DuenoHistorial" component={DuenoHistorialScreen} />
             <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
             <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
             <Pila.Screen
@@ -154,6 +152,8 @@ export function VukoApp() {
             />
             <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
             <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
+            <Pila.Screen name="DuenoFlota" component={DuenoFlotaScreen} />
+            <Pila.Screen name="DuenoHistorial" component={DuenoHistorialScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

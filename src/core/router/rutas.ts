@@ -20,6 +20,14 @@ export type RutasVuko = {
   RepararEscucha: { negocioId?: string | null; idResultado?: string } | undefined;
   /** Se cierra con true si este celular quedó escuchando, false si el dueño dijo que no. */
   ActivarEscucha: { negocioId: string; idResultado?: string };
+  /** Pantallas de otras partes que las cajas abren por su nombre. */
+  KioscoPassword: { negocioId: string; sucursalId: string | null; tipo: 'kiosco' };
+  TotemVinculacion: { sucursalId: string };
+  CambioWifiTotem: { totemId: string };
+  OpcionesKiosco: { negocioId: string; sucursalId: string; kioscoId: string };
+  /** `inicial`: los textos del perfil como los vio la pestaña de ajustes. */
+  DuenoPerfil: { negocioId: string; inicial: PerfilInicial };
+  DuenoNoReconocidos: { negocioId: string };
   /** Los celulares que escuchan; con `sucursalFoco`, primero el de esa caja. */
   DuenoFlota: { negocioId: string; sucursalFoco?: string | null };
   /** `minutosCorte`: el corte del día del negocio de quien la abre. */
@@ -29,14 +37,6 @@ export type RutasVuko = {
     sucursalId?: string | null;
     periodo?: 'hoy' | '7dias';
   };
-  /** Pantallas de otras partes que las cajas abren por su nombre. */
-  KioscoPassword: { negocioId: string; sucursalId: string | null; tipo: 'kiosco' };
-  TotemVinculacion: { sucursalId: string };
-  CambioWifiTotem: { totemId: string };
-  OpcionesKiosco: { negocioId: string; sucursalId: string; kioscoId: string };
-  /** `inicial`: los textos del perfil como los vio la pestaña de ajustes. */
-  DuenoPerfil: { negocioId: string; inicial: PerfilInicial };
-  DuenoNoReconocidos: { negocioId: string };
 };
 
 /** Los campos del documento del negocio con que se abre el perfil. */

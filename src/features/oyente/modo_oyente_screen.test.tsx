@@ -512,7 +512,7 @@ describe('el permiso de notificaciones', () => {
     await act(async () => navegador.goBack());
 
     await esperarLatido(escena, (d) => d.escucha_pausada === false);
-    await new Promise((r) => setTimeout(r, 200));
+    await pausa(200);
     expect(escena.lado.estado().escucha.pausada).toBe(false);
   });
 });
@@ -633,7 +633,10 @@ describe('una sola sesión', () => {
     const { rutas } = await abrirYLatir(escena);
 
     await pausa(5);
-    await vincularDetector(conectarDispositivo(escena.nube).servicios, DETECTOR, 'f'.repeat(32));
+    // Lo que la otra vinculación cambia en este celular llega dentro de act.
+    await act(async () => {
+      await vincularDetector(conectarDispositivo(escena.nube).servicios, DETECTOR, 'f'.repeat(32));
+    });
     await aparece('Se cerró esta sesión');
     expect(screen.getByText(new RegExp(`^${CERRADA} a las \\d\\d:\\d\\d\\.$`))).toBeOnTheScreen();
     expect(escena.equipo.servicios.autenticacion.usuarioActual()).toBeNull();

@@ -23,7 +23,7 @@ import { registrar } from '../../../core/registro';
 import { GlowCircle } from '../../../core/ui/glow_circle';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
-import { ErrorFunciones } from '../../../platform/firebase';
+import { ErrorFunciones } from '../../../core/mensaje_de_error';
 import { colorArgb, conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { useDialogos } from '../../oyente/anfitrion_dialogos';

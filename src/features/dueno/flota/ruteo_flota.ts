@@ -1,4 +1,5 @@
-import { esMapa, type DatosDocumento } from '../../../platform/firebase';
+import { type DatosDocumento } from '../../../platform/firebase';
+import { esMapa } from '../../../core/data/coleccion';
 import { VukoColors } from '../../../theme/vuko_colors';
 import { CoberturaDetectores } from './salud_flota';
 

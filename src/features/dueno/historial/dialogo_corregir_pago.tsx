@@ -8,7 +8,8 @@ import { Desplegable } from '../../../core/ui/desplegable';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { useMontado } from '../../../core/ui/use_montado';
-import { ErrorFunciones, type DatosDocumento } from '../../../platform/firebase';
+import { type DatosDocumento } from '../../../platform/firebase';
+import { ErrorFunciones } from '../../../core/mensaje_de_error';
 import { VukoColors } from '../../../theme/vuko_colors';
 import { soles, type Tablas } from './historial_filtros';
 

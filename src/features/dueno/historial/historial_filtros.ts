@@ -1,7 +1,8 @@
 import { pagoDesdeDoc, type Pago } from '../../../core/data/colecciones/pagos';
 import { cuentaParaVentas } from '../../../core/data/historial_service';
 import type { DiaNegocio, RangoDia } from '../../../core/dia_negocio';
-import { MarcaTiempo, type DatosDocumento } from '../../../platform/firebase';
+import { type DatosDocumento } from '../../../platform/firebase';
+import { MarcaTiempo } from '../../../core/data/coleccion';
 
 /**
  * El historial del dueño como datos: el período, los filtros y la búsqueda sobre los
