@@ -18,7 +18,7 @@ import { AnfitrionQrCompartido } from './features/qr/anfitrion_qr_compartido';
 import { pantalla } from './platform/pantalla';
 import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
-import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from './core/data/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();
@@ -86,7 +86,35 @@ const CambioWifiTotemScreen = pantallaDiferida(() =>
     (m) => m.CambioWifiTotemScreen,
   ),
 );
+const DuenoFlotaScreen = pantallaDiferida(() =>
+  import('./features/dueno/flota/dueno_flota_screen').then((m) => m.DuenoFlotaScreen),
+);
+const DuenoHistorialScreen = pantallaDiferida(() =>
+  import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
+);
 
+const DuenoSucursalDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_sucursal_detalle_screen').then(
+    (m) => m.DuenoSucursalDetalleScreen,
+  ),
+);
+const DuenoLocalesCerradosScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_locales_cerrados_screen').then(
+    (m) => m.DuenoLocalesCerradosScreen,
+  ),
+);
+const DuenoCajerosScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajeros_screen').then((m) => m.DuenoCajerosScreen),
+);
+const DuenoCajeroDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajero_detalle_screen').then(
+    (m) => m.DuenoCajeroDetalleScreen,
+  ),
+);
+
+const ConfirmarQrCompartidoScreen = pantallaDiferida(() =>
+  import('./features/qr/confirmar_qr_compartido_screen').then((m) => m.ConfirmarQrCompartidoScreen),
+);
 const DuenoQrCobroScreen = pantallaDiferida(() =>
   import('./features/dueno/qr/dueno_qr_cobro_screen').then((m) => m.DuenoQrCobroScreen),
 );
@@ -137,7 +165,16 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="DuenoSucursalDetalle" component={DuenoSucursalDetalleScreen} />
+            <Pila.Screen name="DuenoLocalesCerrados" component={DuenoLocalesCerradosScreen} />
+            <Pila.Screen name="DuenoCajeros" component={DuenoCajerosScreen} />
+            <Pila.Screen name="DuenoCajeroDetalle" component={DuenoCajeroDetalleScreen} />
             <Pila.Screen name="DuenoQrCobro" component={DuenoQrCobroScreen} />
+            <Pila.Screen
+              name="ConfirmarQrCompartido"
+              component={ConfirmarQrCompartidoScreen}
+              options={{ presentation: 'transparentModal' }}
+            />
             <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
             <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
             <Pila.Screen
@@ -152,6 +189,8 @@ export function VukoApp() {
             />
             <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
             <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
+            <Pila.Screen name="DuenoFlota" component={DuenoFlotaScreen} />
+            <Pila.Screen name="DuenoHistorial" component={DuenoHistorialScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

@@ -1,4 +1,5 @@
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncionesAjustesCaja } from './ajustes_caja';
 import { registrarFuncionesCajeros } from './cajeros';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
@@ -6,10 +7,14 @@ import { registrarFuncionesDisputas } from './disputas';
 import { registrarEmparejamientoCobros } from './emparejamiento_cobros';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesKioscos } from './kioscos';
+import { registrarDisputasAutomaticas } from './disputas_automaticas';
+import { registrarFuncionesFlotaOyentes } from './flota_oyentes';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesPropuestasQr } from './propuestas_qr';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
+import { registrarFuncionesSucursales } from './sucursales';
+import { registrarFuncionesCajerosDueno } from './cajeros_dueno';
 import { registrarFuncionesTableroDueno } from './tablero_dueno';
 
 /**
@@ -28,7 +33,12 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesOyentes,
   registrarFuncionesPropuestasQr,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesSucursales,
+  registrarFuncionesCajerosDueno,
+  registrarFuncionesAjustesCaja,
   registrarFuncionesTableroDueno,
+  registrarFuncionesFlotaOyentes,
+  registrarDisputasAutomaticas,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {

@@ -10,3 +10,5 @@ export function instalarAleatorioSeguro(): void {
   const { getRandomValues } = require('expo-crypto') as typeof import('expo-crypto');
   global.crypto = { ...(global.crypto ?? {}), getRandomValues };
 }
+
+export { ALFABETO_ID, textoAleatorio } from './texto_aleatorio';

@@ -20,6 +20,16 @@ export type RutasVuko = {
   RepararEscucha: { negocioId?: string | null; idResultado?: string } | undefined;
   /** Se cierra con true si este celular quedó escuchando, false si el dueño dijo que no. */
   ActivarEscucha: { negocioId: string; idResultado?: string };
+  /** El detalle de una caja abierto encima del inicio; `abrirTotem`: su hoja del tótem de una vez. */
+  DuenoSucursalDetalle: { negocioId: string; sucursalId: string; abrirTotem?: boolean };
+  DuenoLocalesCerrados: { negocioId: string };
+  DuenoCajeros: { negocioId: string; sucursalId: string };
+  DuenoCajeroDetalle: {
+    negocioId: string;
+    cajeroId: string;
+    nombre: string;
+    sucursalId: string | null;
+  };
   /** Pantallas de otras partes que las cajas abren por su nombre. */
   KioscoPassword: { negocioId: string; sucursalId: string | null; tipo: 'kiosco' };
   TotemVinculacion: { sucursalId: string };
@@ -28,6 +38,17 @@ export type RutasVuko = {
   /** `inicial`: los textos del perfil como los vio la pestaña de ajustes. */
   DuenoPerfil: { negocioId: string; inicial: PerfilInicial };
   DuenoNoReconocidos: { negocioId: string };
+  /** Los celulares que escuchan; con `sucursalFoco`, primero el de esa caja. */
+  DuenoFlota: { negocioId: string; sucursalFoco?: string | null };
+  /** `minutosCorte`: el corte del día del negocio de quien la abre. */
+  DuenoHistorial: {
+    negocioId: string;
+    minutosCorte?: number;
+    sucursalId?: string | null;
+    periodo?: 'hoy' | '7dias';
+  };
+  /** Confirmar el QR de una imagen elegida, para la caja `sucursalIdInicial`. */
+  ConfirmarQrCompartido: { negocioId: string; uriImagen: string; sucursalIdInicial: string };
   DuenoQrCobro: { negocioId: string };
 };
 

@@ -3,7 +3,7 @@
  * pasaron la comprobación y se pusieron en una caja, el más nuevo primero, sin repetidos.
  */
 import { Negocios, type Negocio, type QrGuardado } from '../../core/data/colecciones/negocios';
-import { MarcaTiempo } from '../../platform/firebase';
+import { MarcaTiempo } from '../../core/data/coleccion';
 import { QrProcesadorService } from './qr_procesador_service';
 
 export type { QrGuardado } from '../../core/data/colecciones/negocios';

@@ -15,7 +15,6 @@ import { registrar } from '../../core/registro';
 import { Desplegable } from '../../core/ui/desplegable';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
 import { useMontado } from '../../core/ui/use_montado';
-import { ErrorNube } from '../../platform/firebase';
 import { tipoMimeDeBytes } from '../../platform/selector_imagen';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
@@ -175,7 +174,7 @@ export function ModalConfirmarQrCompartido({
       if (!montado.current) return;
       setGuardando(false);
       setError(
-        e instanceof ErrorNube && e.codigo === 'unauthorized'
+        (e as { readonly codigo?: unknown } | null)?.codigo === 'unauthorized'
           ? TEXTOS_CONFIRMAR_QR.sesionVencida
           : TEXTOS_CONFIRMAR_QR.falloGuardar,
       );

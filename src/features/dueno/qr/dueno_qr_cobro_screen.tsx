@@ -80,7 +80,7 @@ export function DuenoQrCobroScreen({ route, navigation }: Props) {
     }
     (navigation.navigate as (nombre: string, params: object) => void)('DuenoFlota', {
       negocioId,
-      ...(sucursalInicial ? { sucursalInicial } : {}),
+      ...(sucursalInicial ? { sucursalFoco: sucursalInicial } : {}),
     });
   };
 
