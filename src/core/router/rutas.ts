@@ -47,9 +47,9 @@ export type RutasVuko = {
     sucursalId?: string | null;
     periodo?: 'hoy' | '7dias';
   };
+  DuenoQrCobro: { negocioId: string };
   /** Confirmar el QR de una imagen elegida, para la caja `sucursalIdInicial`. */
   ConfirmarQrCompartido: { negocioId: string; uriImagen: string; sucursalIdInicial: string };
-  DuenoQrCobro: { negocioId: string };
 };
 
 /** Los campos del documento del negocio con que se abre el perfil. */
