@@ -294,13 +294,14 @@ export class ControladorMostrador {
     let codigoTienda: string | null;
     try {
       const cuenta = await KioscoAuthService.cuentaDelKiosco();
-      if (cuenta === null) {
-        // Un ancla sin cuenta es una salida que quedó a medias: se termina.
+      if (cuenta === null && (await SecureDeviceStorage.getSesionId('kiosco')) !== null) {
+        // Sin cuenta pero con su id de sesión: una salida que quedó a medias. Se termina.
         if (await KioscoAuthService.salirForzado()) this.vista.irAlPortal();
         else throw new ArranqueFallido('no se pudo terminar la salida');
         return;
       }
-      ({ negocioId, sucursalId } = cuenta);
+      negocioId = cuenta?.negocioId ?? null;
+      sucursalId = cuenta?.sucursalId ?? null;
       codigoTienda = await SecureDeviceStorage.getKioscoCodigoTienda();
     } catch (error) {
       throw error instanceof ArranqueFallido ? error : new ArranqueFallido(mensajeDeError(error));
