@@ -6,6 +6,7 @@ import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import { QrProcesadorService } from '../../src/features/qr/qr_procesador_service';
 import { MarcaTiempo } from '../../src/platform/firebase/valores';
 import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import { textosCortados } from './textos_cortados';
 
 async function escribir(pagina: Page, testId: string, texto: string) {
   const campo = pagina.getByTestId(testId);
@@ -87,6 +88,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.getByTestId('kiosco_vinculacion.pantalla').waitFor();
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_vinculacion.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
     await escribir(tablet, 'kiosco_vinculacion.codigo', ' vuko-demo ');
     await escribir(tablet, 'kiosco_vinculacion.password', DEMO.passwordKiosco);
@@ -106,6 +108,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.getByText('CENTRO').first().waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_cartel_vertical.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
     const latido = () => servidor.nube.leer(`kioscos/${DEMO.codigoTienda}__${DEMO.sucursalId}`);
     await esperarQue(latido, (doc) => expect(doc).toMatchObject({ estado_conexion: 'en_linea' }));
@@ -173,6 +176,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.getByText('MONTO A COBRAR').waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_teclado_vertical.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
     await tablet.keyboard.press('Enter');
     await tablet
@@ -195,6 +199,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.getByText('ESPERANDO PAGO DE').waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_esperando_vertical.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
 
     // El pago de ese monto llega y el servidor lo empareja con el cobro.
