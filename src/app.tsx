@@ -11,6 +11,7 @@ import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { PortalScreen } from './features/portal/portal_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
 import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
+import { AnfitrionBarraGlobal } from './core/ui/barra_global';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { pantalla } from './platform/pantalla';
@@ -56,6 +57,14 @@ const ModoOyenteScreen = pantallaDiferida(() =>
 );
 const OyenteVinculacionScreen = pantallaDiferida(() =>
   import('./features/oyente/oyente_vinculacion_screen').then((m) => m.OyenteVinculacionScreen),
+);
+const DuenoPerfilScreen = pantallaDiferida(() =>
+  import('./features/dueno/perfil/dueno_perfil_screen').then((m) => m.DuenoPerfilScreen),
+);
+const DuenoNoReconocidosScreen = pantallaDiferida(() =>
+  import('./features/dueno/configuracion/dueno_no_reconocidos_screen').then(
+    (m) => m.DuenoNoReconocidosScreen,
+  ),
 );
 
 const KioscoPasswordScreen = pantallaDiferida(() =>
@@ -135,9 +144,12 @@ export function VukoApp() {
               component={OpcionesKioscoScreen}
               options={{ presentation: 'transparentModal', animation: 'none' }}
             />
+            <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
+            <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
+        <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
       </ProveedorTemaConPuerta>
     </SafeAreaProvider>

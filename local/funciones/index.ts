@@ -1,18 +1,23 @@
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncionesCajeros } from './cajeros';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
 import { registrarFuncionesDisputas } from './disputas';
+import { registrarEmparejamientoCobros } from './emparejamiento_cobros';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesKioscos } from './kioscos';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
+import { registrarFuncionesTableroDueno } from './tablero_dueno';
 
 /**
  * Las funciones invocables de VUKO en la nube local. Cada módulo de este folder
  * registra las suyas; aquí se juntan todas.
  */
 const modulos: ((nube: NubeLocal) => void)[] = [
+  registrarFuncionesCajeros,
+  registrarEmparejamientoCobros,
   registrarFuncionesClaimsDueno,
   registrarFuncionesDispositivos,
   registrarFuncionesDisputas,
@@ -21,6 +26,7 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesTableroDueno,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {

@@ -1,10 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { hashPassword, passwordCoincide } from '../nube/claves';
+import { negocioDelCodigo as negocioDeCodigoTienda } from './codigo_tienda';
 
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
 import type { NubeLocal } from '../nube/nube_local';
+import { bloqueoIntentos, MAX_FALLOS_ENTRADA, VENTANA_FALLOS_ENTRADA_MS } from './bloqueo_intentos';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -15,17 +17,16 @@ import { registrarFuncion } from './registro_tipado';
  */
 export const COLECCION_CREDENCIALES_OYENTES = 'credenciales_oyentes';
 
-/** Fallos seguidos de un mismo código y usuario que bloquean la entrada un rato. */
 /** Fallos recientes de vinculación: solo el servidor los lee y escribe (sin reglas de cliente). */
 export const COLECCION_FALLOS_OYENTES = 'fallos_vinculacion_oyentes';
-export const MAX_FALLOS_OYENTE = 5;
-export const VENTANA_FALLOS_OYENTE_MS = 10 * 60 * 1000;
+/** Fallos seguidos de un mismo negocio y usuario que bloquean la entrada un rato. */
+export const MAX_FALLOS_OYENTE = MAX_FALLOS_ENTRADA;
+export const VENTANA_FALLOS_OYENTE_MS = VENTANA_FALLOS_ENTRADA_MS;
 
 const LARGO_MAXIMO_TEXTO = 128;
 const LARGO_MAXIMO_PASSWORD = 256;
 
 const MENSAJE_CREDENCIAL = 'El Código de Tienda, el usuario o la contraseña no coinciden.';
-const MENSAJE_BLOQUEO = 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.';
 
 /** Guarda la contraseña nueva de ese documento de `oyentes`; el resto de su credencial queda igual. */
 export function guardarPasswordOyente(nube: NubeLocal, oyenteId: string, password: string): void {
@@ -121,47 +122,11 @@ function textoO(valor: unknown): string | null {
 }
 
 export function registrarFuncionesOyentes(nube: NubeLocal): void {
-  /**
-   * Fallos recientes por negocio y usuario (el id y el alias son el mismo negocio), en la
-   * base: sobreviven a un reinicio. Los que pasaron su ventana se olvidan.
-   */
-  const rutaFallos = (clave: string) =>
-    `${COLECCION_FALLOS_OYENTES}/${createHash('sha256').update(clave).digest('hex')}`;
-  const fallosRecientes = (clave: string, ahora: number): number[] => {
-    const guardados = nube.leer(rutaFallos(clave))?.fallos;
-    return (Array.isArray(guardados) ? guardados : []).filter(
-      (t): t is number => typeof t === 'number' && t > ahora - VENTANA_FALLOS_OYENTE_MS,
-    );
-  };
-  const olvidarVencidos = (ahora: number) => {
-    const vencidos = nube
-      .consultar({ coleccion: COLECCION_FALLOS_OYENTES, filtros: [], orden: [] })
-      .filter((d) => {
-        const lista = Array.isArray(d.datos.fallos) ? d.datos.fallos : [];
-        return !lista.some((t) => typeof t === 'number' && t > ahora - VENTANA_FALLOS_OYENTE_MS);
-      });
-    if (vencidos.length > 0) {
-      nube.escribir(
-        vencidos.map((d) => ({
-          tipo: 'borrar' as const,
-          ruta: `${COLECCION_FALLOS_OYENTES}/${d.id}`,
-        })),
-      );
-    }
-  };
+  // Por negocio y usuario (el id y el alias son el mismo negocio); sobreviven a un reinicio.
+  const bloqueo = bloqueoIntentos(nube, COLECCION_FALLOS_OYENTES);
 
   /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
-  const negocioDelCodigo = (codigo: string): string | null => {
-    const negocio = nube
-      .consultar({ coleccion: 'negocios', filtros: [], orden: [] })
-      .find(
-        (n) =>
-          n.id.toUpperCase() === codigo ||
-          (typeof n.datos.codigo_alias === 'string' &&
-            n.datos.codigo_alias.trim().toUpperCase() === codigo),
-      );
-    return negocio?.id ?? null;
-  };
+  const negocioDelCodigo = (codigo: string): string | null => negocioDeCodigoTienda(nube, codigo);
 
   /** El detector fijo y activo del negocio con ese usuario y esa contraseña. */
   const oyenteQueCoincide = (
@@ -216,28 +181,17 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
       'Falta la identidad de este celular.',
     );
 
-    const ahora = nube.ahora();
-    olvidarVencidos(ahora);
     const negocioId = negocioDelCodigo(codigo);
     const clave = `${negocioId ?? `?${codigo}`}\u0000${usuario}`;
-    const recientes = fallosRecientes(clave, ahora);
-    if (recientes.length >= MAX_FALLOS_OYENTE) {
-      throw new ErrorFunciones('resource-exhausted', MENSAJE_BLOQUEO);
-    }
+    bloqueo.comprobar(clave);
 
     const oyente = negocioId === null ? null : oyenteQueCoincide(negocioId, usuario, password);
     if (negocioId === null || oyente === null) {
-      nube.escribir([
-        {
-          tipo: 'fijar',
-          ruta: rutaFallos(clave),
-          datos: { fallos: [...recientes, ahora] },
-          fusionar: false,
-        },
-      ]);
+      bloqueo.fallo(clave);
       throw new ErrorFunciones('permission-denied', MENSAJE_CREDENCIAL);
     }
-    if (recientes.length > 0) nube.escribir([{ tipo: 'borrar', ruta: rutaFallos(clave) }]);
+    bloqueo.acierto(clave);
+    const ahora = nube.ahora();
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
     const sucursalId = textoO(oyente.datos.sucursal_id);

@@ -1,5 +1,6 @@
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { exigirSesion } from '../nube/funciones_locales';
+import { codigoEnUso } from './codigo_tienda';
 import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncion } from './registro_tipado';
 
@@ -43,16 +44,9 @@ export function registrarFuncionesRegistroNegocio(
 ): void {
   /** El código no puede ser ni el id ni el alias de otro negocio: los dos valen para entrar. */
   const codigoLibre = (): string => {
-    const alias = new Set(
-      nube
-        .consultar({ coleccion: 'negocios', filtros: [], orden: [] })
-        .map((n) => n.datos.codigo_alias)
-        .filter((a): a is string => typeof a === 'string')
-        .map((a) => a.trim().toUpperCase()),
-    );
     for (let intento = 0; intento < INTENTOS_CODIGO; intento++) {
       const codigo = sortear();
-      if (nube.leer(`negocios/${codigo}`) === null && !alias.has(codigo)) return codigo;
+      if (!codigoEnUso(nube, codigo)) return codigo;
     }
     throw new ErrorFunciones(
       'aborted',

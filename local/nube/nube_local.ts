@@ -1,8 +1,9 @@
 import { aJson, deJson } from '../../src/platform/firebase/codec_json';
+import { partirRuta } from '../../src/platform/firebase/consulta';
 import { ErrorFirestore, ErrorNube, type ServicioNube } from '../../src/platform/firebase/errores';
 import type { Consulta, InstantaneaDocumento } from '../../src/platform/firebase/puertos';
 import type { DatosDocumento } from '../../src/platform/firebase/valores';
-import { ACCESO_SERVIDOR, accesoCliente, type AuthCliente } from './acceso';
+import { ACCESO_SERVIDOR, accesoCliente, type Acceso, type AuthCliente } from './acceso';
 import { AlmacenArchivosLocal } from './almacen_archivos_local';
 import { AuthLocal } from './auth_local';
 import { FirestoreLocal } from './firestore/motor';
@@ -50,6 +51,9 @@ export interface ConexionServidor {
   readonly nombre: string | null;
 }
 
+/** Lo que corre tras crearse un documento: su id y sus datos ya guardados. */
+export type AlCrearDocumento = (id: string, datos: DatosDocumento) => void;
+
 /**
  * La nube local entera: Firestore, Auth, funciones, Storage y Remote Config.
  * Los dispositivos hablan con ella por `conectar`; las funciones la usan directo.
@@ -65,6 +69,7 @@ export class NubeLocal {
   private fallos: { fallo: FalloInyectado; quedan: number }[] = [];
   private siguienteOrden = 1;
   private readonly ordenesEnEspera = new Map<number, (respuesta: unknown) => void>();
+  private readonly alCrear = new Map<string, Set<AlCrearDocumento>>();
 
   /** El reloj del servidor, en milisegundos: el de las marcas de hora y los vencimientos. */
   readonly ahora: () => number;
@@ -87,7 +92,58 @@ export class NubeLocal {
   }
 
   escribir(escrituras: readonly Escritura[]): void {
-    this.firestore.escribir(ACCESO_SERVIDOR, escrituras);
+    this.escribirYDisparar(ACCESO_SERVIDOR, escrituras);
+  }
+
+  /**
+   * Como un disparador de creación de Cloud Functions: después de cada lote confirmado
+   * (de un dispositivo o del servidor), avisa en otra tarea de cada documento nuevo de
+   * esa colección.
+   */
+  alCrearDocumento(coleccion: string, cb: AlCrearDocumento): () => void {
+    let oyentes = this.alCrear.get(coleccion);
+    if (!oyentes) {
+      oyentes = new Set();
+      this.alCrear.set(coleccion, oyentes);
+    }
+    oyentes.add(cb);
+    return () => oyentes.delete(cb);
+  }
+
+  private escribirYDisparar(acceso: Acceso, escrituras: readonly Escritura[]): void {
+    const nuevas = this.alCrear.size === 0 ? [] : this.rutasNuevas(escrituras);
+    this.firestore.escribir(acceso, escrituras);
+    for (const { coleccion, id } of nuevas) {
+      const datos = this.leer(`${coleccion}/${id}`);
+      if (datos === null) continue;
+      for (const cb of this.alCrear.get(coleccion) ?? []) {
+        queueMicrotask(() => {
+          try {
+            cb(id, datos);
+          } catch (error) {
+            console.error(`Nube local: falló lo que sigue a crear ${coleccion}/${id}`, error);
+          }
+        });
+      }
+    }
+  }
+
+  /** Las rutas de colecciones vigiladas que aún no existen; una ruta inválida la rechaza el lote. */
+  private rutasNuevas(escrituras: readonly Escritura[]): { coleccion: string; id: string }[] {
+    const nuevas: { coleccion: string; id: string }[] = [];
+    if (!Array.isArray(escrituras)) return nuevas;
+    for (const escritura of escrituras) {
+      try {
+        const { coleccion, id } = partirRuta(String(escritura.ruta));
+        if (!this.alCrear.has(coleccion) || this.leer(`${coleccion}/${id}`) !== null) continue;
+        if (!nuevas.some((n) => n.coleccion === coleccion && n.id === id)) {
+          nuevas.push({ coleccion, id });
+        }
+      } catch {
+        // el lote la rechaza
+      }
+    }
+    return nuevas;
   }
 
   consultar(consulta: Consulta): { id: string; datos: DatosDocumento }[] {
@@ -282,7 +338,7 @@ export class NubeLocal {
         case 'firestore.consultar':
           return this.firestore.consultar(accesoCliente(identidad()), args.consulta as Consulta);
         case 'firestore.escribir':
-          this.firestore.escribir(accesoCliente(identidad()), args.escrituras as Escritura[]);
+          this.escribirYDisparar(accesoCliente(identidad()), args.escrituras as Escritura[]);
           return null;
         case 'firestore.escuchar': {
           const idEscucha = Number(args.idEscucha);

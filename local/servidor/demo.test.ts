@@ -20,6 +20,20 @@ it('la demostración deja un dueño que entra a su negocio y un detector que se 
   expect(typeof resultado.token).toBe('string');
 });
 
+it('la cajera de la demostración entra con el código de tienda y su PIN', async () => {
+  const nube = registrarFuncionesVuko(new NubeLocal());
+  sembrarDemo(nube);
+  const cajera = conectarDispositivo(nube).servicios;
+  const { token } = await cajera.funciones.llamar<{ token: string }>('validarCajero', {
+    codigoTienda: DEMO.codigoTienda,
+    pin: DEMO.pinCajero,
+    dispositivoId: 'b'.repeat(32),
+  });
+  const usuario = await cajera.autenticacion.iniciarConTokenPersonalizado(token);
+  expect(usuario.uid).toBe(DEMO.cajeroId);
+  expect(JSON.stringify(nube.leer(`cajeros/${DEMO.cajeroId}`))).not.toContain(DEMO.pinCajero);
+});
+
 it('la tablet del mostrador de la demostración se vincula con la contraseña de kiosco', async () => {
   const nube = registrarFuncionesVuko(new NubeLocal());
   sembrarDemo(nube);

@@ -1,3 +1,4 @@
+import { guardarPinCajero } from '../funciones/cajeros';
 import { guardarPasswordKiosco } from '../funciones/kioscos';
 import { crearOyenteLocal } from '../funciones/oyentes';
 import type { NubeLocal } from '../nube/nube_local';
@@ -13,6 +14,9 @@ export const DEMO = {
   sucursalId: 'centro',
   usuarioDetector: 'caja1',
   passwordDetector: 'clave123',
+  cajeroId: 'demo-cajera',
+  nombreCajero: 'Rosa',
+  pinCajero: '2468',
   passwordKiosco: 'mostrador1',
 } as const;
 
@@ -42,6 +46,21 @@ export function sembrarDemo(nube: NubeLocal): boolean {
     password: DEMO.passwordDetector,
     nombre: 'Celular de la caja',
   });
+  nube.escribir([
+    {
+      tipo: 'fijar',
+      ruta: `cajeros/${DEMO.cajeroId}`,
+      datos: {
+        negocio_id: DEMO.codigoTienda,
+        sucursal_id: DEMO.sucursalId,
+        nombre: DEMO.nombreCajero,
+        puede_ver_total: true,
+        activo: true,
+      },
+      fusionar: false,
+    },
+  ]);
+  guardarPinCajero(nube, DEMO.codigoTienda, DEMO.cajeroId, DEMO.pinCajero);
   guardarPasswordKiosco(nube, DEMO.codigoTienda, DEMO.sucursalId, DEMO.passwordKiosco);
   return true;
 }

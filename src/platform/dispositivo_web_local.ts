@@ -55,6 +55,20 @@ export function argumentosDeOrden(pago: Record<string, unknown>): string[] {
   return argv;
 }
 
+/**
+ * Como el lado Android de un detector, este sabe cuál es su caja: la del token con que el
+ * celular entró. Sin ella, un pago sin ruteo no iría a ninguna caja.
+ */
+async function fijarCajaPropia(ladoAndroid: LadoAndroidLocal): Promise<void> {
+  const reclamos = await nube()
+    .autenticacion.reclamos()
+    .catch(() => null);
+  const sucursal = reclamos?.rol === 'oyente' ? reclamos.sucursal_id : null;
+  ladoAndroid.fijarSucursalPropia(
+    typeof sucursal === 'string' && sucursal !== '' ? sucursal : null,
+  );
+}
+
 /** Lo que contestó el lado Android a un pago entregado, para la página y `npm run pago`. */
 export interface RespuestaPagoDemo {
   readonly estado: 'guardado' | 'repetido' | 'pendiente' | 'rechazado' | 'noCapturado';
@@ -100,6 +114,7 @@ export function respuestaDeEntrega(resultado: ResultadoEntrega): RespuestaPagoDe
 async function atenderOrden(orden: Record<string, unknown>): Promise<RespuestaPagoDemo | null> {
   if (orden.tipo !== 'pago' || !lado || !orden.pago || typeof orden.pago !== 'object') return null;
   try {
+    await fijarCajaPropia(lado);
     const resultado = await lado.entregarPago(
       pagoDeArgumentos(argumentosDeOrden(orden.pago as Record<string, unknown>)),
     );

@@ -25,7 +25,18 @@ export type RutasVuko = {
   TotemVinculacion: { sucursalId: string };
   CambioWifiTotem: { totemId: string };
   OpcionesKiosco: { negocioId: string; sucursalId: string; kioscoId: string };
+  /** `inicial`: los textos del perfil como los vio la pestaña de ajustes. */
+  DuenoPerfil: { negocioId: string; inicial: PerfilInicial };
+  DuenoNoReconocidos: { negocioId: string };
 };
+
+/** Los campos del documento del negocio con que se abre el perfil. */
+export interface PerfilInicial {
+  readonly nombre_negocio?: string;
+  readonly nombre_dueno?: string;
+  readonly telefono_contacto?: string;
+  readonly email?: string;
+}
 
 /** La llave del navegador: la usan quienes viven fuera de una pantalla. */
 export const navegadorVuko = createNavigationContainerRef<RutasVuko>();

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
@@ -137,7 +138,14 @@ function sello(e: Equipo, id: string, origen: Origen): DatosDocumento {
 }
 
 function navegacionFalsa() {
-  return { reset: jest.fn(), navigate: jest.fn(), isFocused: jest.fn(() => true) };
+  return {
+    reset: jest.fn(),
+    navigate: jest.fn(),
+    isFocused: jest.fn(() => true),
+    // Las pestañas preguntan qué pantallas hay y siguen el foco.
+    getState: jest.fn(() => ({ routeNames: ['DuenoHome'] })),
+    addListener: jest.fn(() => () => undefined),
+  };
 }
 
 async function abrir(
@@ -148,10 +156,12 @@ async function abrir(
   await render(
     <SafeAreaProvider initialMetrics={METRICAS}>
       <PaperProvider theme={tema}>
-        <DuenoHomeScreen
-          navigation={navegacion as unknown as Props['navigation']}
-          route={{ key: 'DuenoHome-1', name: 'DuenoHome', params: { negocioId } }}
-        />
+        <NavigationContext.Provider value={navegacion as unknown as Props['navigation']}>
+          <DuenoHomeScreen
+            navigation={navegacion as unknown as Props['navigation']}
+            route={{ key: 'DuenoHome-1', name: 'DuenoHome', params: { negocioId } }}
+          />
+        </NavigationContext.Provider>
         <AnfitrionAvisosSesion />
       </PaperProvider>
     </SafeAreaProvider>,
@@ -325,6 +335,44 @@ describe('DuenoHomeScreen: una sola sesión', () => {
     expect(navegacion.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Portal' }] });
   });
 
+  it('la salida forzada de un celular que escucha suelta la escucha en Android antes de cerrar la sesión', async () => {
+    const docOyente = `oyentes/${NEGOCIO}-dueno-${INSTALACION_ANDROID}`;
+    const e = await equipo({
+      semilla: { [docOyente]: { negocio_id: NEGOCIO, es_dueno: true, activo: true } },
+    });
+    const bajasAndroid = () => e.lado.llamadasDe(CANAL_MEGAFONO_SETUP, 'darDeBajaEscudo').length;
+    /** Cuántas bajas en Android había cuando se cerró la sesión. */
+    const alCerrar: number[] = [];
+    const cerrarSesion = e.servicios.autenticacion.cerrarSesion.bind(e.servicios.autenticacion);
+    jest.spyOn(e.servicios.autenticacion, 'cerrarSesion').mockImplementation(() => {
+      alCerrar.push(bajasAndroid());
+      return cerrarSesion();
+    });
+    await abrir();
+    await waitFor(() => expect(e.nube.leer(docOyente)?.estado_conexion).toBe('en_linea'));
+    expect(bajasAndroid()).toBe(0);
+
+    e.nube.escribir([
+      { tipo: 'actualizar', ruta: RUTA_NEGOCIO, campos: sello(e, POSTERIOR, 'otro') },
+    ]);
+    expect(await screen.findByText(CERRADA)).toBeOnTheScreen();
+    expect(bajasAndroid()).toBe(1);
+    // La baja en Android fue antes del cierre de sesión; el documento queda como estaba.
+    expect(alCerrar).toEqual([1]);
+    expect(e.nube.leer(docOyente)?.activo).toBe(true);
+  });
+
+  it('la salida forzada de un celular que no escucha no toca su lado Android', async () => {
+    const e = await equipo();
+    await abrir();
+    await asentar(e, 1);
+    e.nube.escribir([
+      { tipo: 'actualizar', ruta: RUTA_NEGOCIO, campos: sello(e, POSTERIOR, 'otro') },
+    ]);
+    expect(await screen.findByText(CERRADA)).toBeOnTheScreen();
+    expect(e.lado.llamadasDe(CANAL_MEGAFONO_SETUP, 'darDeBajaEscudo')).toEqual([]);
+  });
+
   it('dos sellos de otros equipos seguidos cierran una sola vez', async () => {
     const e = await equipo();
     // Un servidor lento para la baja: el segundo sello llega con la salida en curso.
@@ -476,6 +524,15 @@ describe('DuenoHomeScreen: sin id de negocio', () => {
   });
 });
 
+/** Cada pestaña se reconoce por su pantalla. */
+const PANTALLA_DE: Record<string, string> = {
+  DuenoDashboardTab: 'dueno_dashboard.pantalla',
+  DuenoSucursalesScreen: 'dueno_sucursales.pantalla',
+  DuenoDisputasScreen: 'dueno_disputas.pantalla',
+  DuenoHistorialTab: 'dueno_historial.pantalla',
+  DuenoConfiguracionTab: 'dueno_configuracion.pantalla',
+};
+
 describe('DuenoHomeScreen: documento, pestañas y barra', () => {
   it.each([
     ['claro', VukoTheme.light],
@@ -492,7 +549,8 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
       expect(screen.getByLabelText(etiqueta)).toBeOnTheScreen();
     }
     // Todas vivas desde el principio; solo se ve la elegida.
-    const pestana = (nombre: string) => screen.getByText(nombre, { includeHiddenElements: true });
+    const pestana = (nombre: string) =>
+      screen.getByTestId(PANTALLA_DE[nombre], { includeHiddenElements: true });
     expect(pestana('DuenoDashboardTab')).toBeVisible();
     for (const otra of [
       'DuenoSucursalesScreen',
@@ -512,11 +570,15 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
   it('mientras no llega el primer estado del negocio solo hay un indicador de espera', async () => {
     const e = await equipo();
     e.escucharDocumento.mockImplementation(() => () => undefined);
+    // Tampoco llega nada de las consultas (las disputas de la barra).
+    jest
+      .spyOn(e.servicios.baseDeDatos, 'escucharConsulta')
+      .mockImplementation(() => () => undefined);
     await abrir();
 
     expect(screen.getByTestId('dueno_home.cargando')).toBeOnTheScreen();
     expect(screen.queryByText('Dashboard')).not.toBeOnTheScreen();
-    expect(screen.queryByText('DuenoDashboardTab')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('dueno_dashboard.pantalla')).not.toBeOnTheScreen();
   });
 
   it('espeja silenciar_alertas con cada estado del negocio', async () => {
@@ -584,7 +646,7 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
     expect(screen.getByText('DuenoHistorialTab')).toBeVisible();
 
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(screen.getByText('DuenoDashboardTab')).toBeVisible();
+    expect(screen.getByTestId('dueno_dashboard.pantalla')).toBeVisible();
     expect(screen.queryByText('DuenoHistorialTab')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Dashboard')).toBeSelected();
     expect(salir).not.toHaveBeenCalled();

@@ -18,6 +18,7 @@ import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { registrar } from '../../core/registro';
 import { esperarResultado } from '../../core/router/resultado_pantalla';
+import { CuentaDueno } from '../../core/sesion/cuenta_dueno';
 import type { RutasVuko } from '../../core/router/rutas';
 import type { DatosDocumento } from '../../platform/firebase';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
@@ -125,8 +126,9 @@ function InicioDelNegocio({
     () => ({
       avisar: (texto) => setAviso(({ id }) => ({ id: id + 1, texto, visible: true })),
       irAlPortal: () => navigation.reset({ index: 0, routes: [{ name: 'Portal' }] }),
+      soltarEscucha: () => CuentaDueno.soltarEscuchaAndroid(negocioId),
     }),
-    [navigation],
+    [navigation, negocioId],
   );
   useSesionUnicaDueno(esperando ? null : registro, acciones);
 

@@ -1,4 +1,4 @@
-import { consulta, MarcaTiempo, nube } from '../../../platform/firebase';
+import { consulta, esErrorFirestore, MarcaTiempo, nube } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
@@ -100,11 +100,28 @@ export const Cobros = Object.freeze({
     });
   },
 
-  cancelar(cobroId: string): Promise<void> {
-    return actualizar(Cobros.documento(cobroId), {
-      estado: COBRO_CANCELADO,
-      fecha_cierre: MarcaTiempo.ahora(),
-    });
+  /**
+   * Cancela el cobro solo si sigue pendiente: uno que el servidor ya emparejó queda con su
+   * pago. Las reglas niegan cancelar un cobro emparejado, así que si el servidor lo
+   * empareja entre la lectura y la escritura, la negativa se comprueba releyendo. true si
+   * se canceló.
+   */
+  async cancelar(cobroId: string): Promise<boolean> {
+    const ref = Cobros.documento(cobroId);
+    const sigueEsperando = async () => {
+      const foto = await nube().baseDeDatos.obtenerDocumento(ref.ruta);
+      return foto.existe && ref.leer(foto).estado === COBRO_PENDIENTE;
+    };
+    if (!(await sigueEsperando())) return false;
+    try {
+      await actualizar(ref, { estado: COBRO_CANCELADO, fecha_cierre: MarcaTiempo.ahora() });
+      return true;
+    } catch (error) {
+      if (esErrorFirestore(error) && error.codigo === 'permission-denied') {
+        if (!(await sigueEsperando())) return false;
+      }
+      throw error;
+    }
   },
 
   marcarAvisoVisto(cobroId: string): Promise<void> {

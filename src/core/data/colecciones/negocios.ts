@@ -112,6 +112,13 @@ export function negocioDesdeDoc(documento: DocumentoLeible): Negocio {
   });
 }
 
+/** Lo que el dueño edita en su perfil. */
+export interface PerfilNegocio {
+  readonly nombreNegocio: string;
+  readonly nombreDueno: string;
+  readonly telefonoContacto: string;
+}
+
 export const Negocios = Object.freeze({
   ruta: (negocioId: string): string => rutaDe(COLECCION_NEGOCIOS, negocioId),
 
@@ -129,6 +136,27 @@ export const Negocios = Object.freeze({
   async buscarPorCorreo(email: string): Promise<Negocio | null> {
     const [negocio] = await obtenerConsulta(Negocios.porCorreo(email));
     return negocio ?? null;
+  },
+
+  /** Un ajuste del negocio que el dueño cambia solo, campo por campo. */
+  ajustar(
+    negocioId: string,
+    ajuste:
+      | { readonly silenciar_alertas: boolean }
+      | { readonly hora_corte_dia: number }
+      | { readonly umbral_bateria_kiosco: number },
+  ): Promise<void> {
+    return actualizar(Negocios.documento(negocioId), ajuste);
+  },
+
+  /** El perfil del negocio: los tres textos sin blancos a los lados y la hora del servidor. */
+  guardarPerfil(negocioId: string, perfil: PerfilNegocio): Promise<void> {
+    return actualizar(Negocios.documento(negocioId), {
+      nombre_negocio: perfil.nombreNegocio.trim(),
+      nombre_dueno: perfil.nombreDueno.trim(),
+      telefono_contacto: perfil.telefonoContacto.trim(),
+      actualizado: horaDelServidor(),
+    });
   },
 
   /** El sello de la sesión del dueño, con la hora del servidor. */

@@ -65,6 +65,19 @@ export function pagoDesdeDoc(documento: DocumentoLeible): Pago {
 export const confirmadoOAusente = (pago: Pago): boolean =>
   texto(pago.estado, ESTADO_CONFIRMADO) === ESTADO_CONFIRMADO;
 
+/**
+ * El estado con que se muestra un pago: sin `estado` (pagos de antes de que el servidor lo
+ * escribiera siempre), "confirmado".
+ */
+export const estadoDePago = (pago: Pago): string => pago.estado ?? ESTADO_CONFIRMADO;
+
+/**
+ * La única regla de qué pago suma a las ventas: confirmado, o sin estado, igual que lo
+ * muestra su fila. La usan la fila, el total del día y los totales por caja y por cajero,
+ * así la suma de las cajas es el total del día.
+ */
+export const cuentaParaVentas = (pago: Pago): boolean => estadoDePago(pago) === ESTADO_CONFIRMADO;
+
 const desdeMarca = (fecha: Date | MarcaTiempo): MarcaTiempo =>
   fecha instanceof MarcaTiempo ? fecha : MarcaTiempo.deFecha(fecha);
 

@@ -20,6 +20,8 @@ export interface AccionesSesionDueno {
   readonly avisar: (texto: string) => void;
   /** Tras el diálogo de la sesión cerrada: toda la navegación pasa al portal. */
   readonly irAlPortal: () => void;
+  /** Antes de salir: si este celular escuchaba los pagos, deja de hacerlo en Android. */
+  readonly soltarEscucha: () => Promise<void>;
 }
 
 const ROL = 'dueno';
@@ -124,6 +126,8 @@ class VigilanteSesionDueno {
   private async cerrarPorOtroEquipo(fecha: Date | null): Promise<void> {
     if (this.cerrando) return;
     this.cerrando = true;
+    // Sin sesión, lo que capture ya no se puede guardar: la escucha se suelta primero.
+    await this.acciones.soltarEscucha();
     await MensajeriaService.darDeBajaDispositivo();
     try {
       await Sesion.cerrar();
