@@ -216,24 +216,11 @@ describe('la pantalla de mostrador en Chromium', () => {
       },
     );
     const cobroId = cobros()[0].id;
-    const emparejado = () =>
-      esperarQue(
-        () => servidor.nube.leer(`cobros/${cobroId}`),
-        (cobro) => expect(cobro).toMatchObject({ estado: 'emparejado', pago_id: pagoId }),
-        3_000,
-      );
-    await emparejado().catch(() => {
-      // Mientras la nube local no empareje sola los cobros, la prueba lo escribe como lo
-      // haría el servidor: el cobro pendiente de ese monto queda con el pago que lo saldó.
-      servidor.nube.escribir([
-        {
-          tipo: 'actualizar',
-          ruta: `cobros/${cobroId}`,
-          campos: { estado: 'emparejado', pago_id: pagoId },
-        },
-      ]);
-      return emparejado();
-    });
+    // El servidor empareja el pago con el cobro pendiente de ese monto en la caja.
+    await esperarQue(
+      () => servidor.nube.leer(`cobros/${cobroId}`),
+      (cobro) => expect(cobro).toMatchObject({ estado: 'emparejado', pago_id: pagoId }),
+    );
     await tablet.getByTestId('kiosco.pago_confirmado').getByText('S/ 25.50').waitFor({
       timeout: 10_000,
     });
