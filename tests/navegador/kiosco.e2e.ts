@@ -48,13 +48,6 @@ async function vincularDetector(pagina: Page, url: string) {
   await escribir(pagina, 'oyente_vinculacion.password', DEMO.passwordDetector);
   await pagina.getByTestId('oyente_vinculacion.activar').click();
   await pagina.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
-  // El lado Android simulado no sabe por sí solo la caja propia del detector (un documento
-  // sin ruteo): se la da la prueba, como la sabría el teléfono.
-  await pagina.evaluate((caja) => {
-    const lado = (globalThis as { vukoLadoAndroid?: { fijarSucursalPropia(id: string): void } })
-      .vukoLadoAndroid;
-    lado?.fijarSucursalPropia(caja);
-  }, DEMO.sucursalId);
 }
 
 describe('la pantalla de mostrador en Chromium', () => {
