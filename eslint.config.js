@@ -29,4 +29,37 @@ module.exports = tseslint.config(
       ],
     },
   },
+  {
+    // Las pantallas y los servicios de cada papel usan core/: los módulos de colección, el
+    // catálogo de funciones (llamar), la sesión y los servicios del lado Android. De los
+    // puertos de Firebase y de los canales solo pueden tomar tipos.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['NativeModules'], message: 'Los módulos nativos se usan a través de src/platform/ y core/.' },
+          ],
+          patterns: [
+            { regex: '(^|/)platform/(firebase|canales)(/|$)', allowTypeImports: true, message: 'Usa core/ (colecciones, llamar, Sesion, PuenteAndroid); de aquí solo tipos.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // src/ no depende de la nube local ni del lado Android local: local/ depende de src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    // nube_local/ aún toma los tipos del protocolo de local/nube; su mudanza a src/platform es aparte.
+    ignores: ['**/*.test.{ts,tsx}', 'src/platform/firebase/nube_local/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportDeclaration[source.value=/^(\\.\\.\\/)+local\\//]", message: 'src/ nunca importa local/.' },
+        { selector: "CallExpression[callee.name='require'][arguments.0.value=/^(\\.\\.\\/)+local\\//]", message: 'src/ nunca importa local/.' },
+      ],
+    },
+  },
 );

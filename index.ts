@@ -1,3 +1,4 @@
+import { prepararDispositivoSimulado } from './local/android/dispositivo_simulado';
 import { main } from './src/main';
 
-main();
+main(prepararDispositivoSimulado);

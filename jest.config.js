@@ -7,7 +7,7 @@ process.env.TZ = 'America/Lima';
 const comun = {
   setupFiles: ['<rootDir>/jest/modulos_nativos.ts', '<rootDir>/jest/nube_sin_fijar.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|firebase|@firebase/.*|expo-share-intent|react-native-wifi-reborn))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|firebase|@firebase/.*|expo-share-intent|react-native-wifi-reborn|color(-convert|-string|-name)?))',
   ],
 };
 

@@ -280,3 +280,11 @@ jest.mock('expo-notifications', () => ({
   addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
   unregisterForNotificationsAsync: jest.fn(async () => undefined),
 }));
+
+// Las pruebas usan la implementación local de cada puerto y callan el registro de depuración:
+// lo piden aquí, el programa no pregunta si corre en Jest.
+import { fijarDestinoPorDefecto } from '../src/core/registro';
+import { usarPuertosLocales } from '../src/platform/entorno';
+
+usarPuertosLocales();
+fijarDestinoPorDefecto(() => undefined);

@@ -17,7 +17,7 @@ import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { pantalla } from './platform/pantalla';
 import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
-import { ModoTema, TemaService, useModoTema } from './theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from './core/data/tema_service';
 import { VukoTheme } from './theme/vuko_theme';
 
 const Pila = createNativeStackNavigator<RutasVuko>();
@@ -85,6 +85,12 @@ const CambioWifiTotemScreen = pantallaDiferida(() =>
     (m) => m.CambioWifiTotemScreen,
   ),
 );
+const DuenoFlotaScreen = pantallaDiferida(() =>
+  import('./features/dueno/flota/dueno_flota_screen').then((m) => m.DuenoFlotaScreen),
+);
+const DuenoHistorialScreen = pantallaDiferida(() =>
+  import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
+);
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
@@ -146,6 +152,8 @@ export function VukoApp() {
             />
             <Pila.Screen name="DuenoPerfil" component={DuenoPerfilScreen} />
             <Pila.Screen name="DuenoNoReconocidos" component={DuenoNoReconocidosScreen} />
+            <Pila.Screen name="DuenoFlota" component={DuenoFlotaScreen} />
+            <Pila.Screen name="DuenoHistorial" component={DuenoHistorialScreen} />
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />

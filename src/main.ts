@@ -23,12 +23,13 @@ export function _registrarCallbackHandleDelMegafono(): void {
 }
 
 /**
- * Arranque: los puertos, la app de Firebase, el punto de entrada de segundo plano y
- * la raíz. Android exige que la tarea de segundo plano y la raíz queden registradas
+ * Arranque: los puertos, el dispositivo simulado que dé la entrada (solo en el
+ * navegador), la app de Firebase, el punto de entrada de segundo plano y la raíz. Android exige que la tarea de segundo plano y la raíz queden registradas
  * mientras se carga el paquete, así que el aviso del handle no se espera.
  */
-export function main(): void {
+export function main(prepararDispositivo: () => void = () => undefined): void {
   prepararPlataforma();
+  prepararDispositivo();
   nube();
   _registrarCallbackHandleDelMegafono();
   registerRootComponent(VukoApp);

@@ -1,12 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { MethodChannel, type ValorCanal } from '../../src/platform/canales/canal';
 import {
+  CANAL_TOTEM_WIFI_EVENTOS,
   CONTRATO_ANDROID,
+  METODO_REGISTRAR_PAGO,
+  SUFIJO_NO_IMPLEMENTADO,
   type ArgumentoDe,
   type Metodo,
   type MetodoDe,
   type NombreCanal,
 } from '../../src/platform/canales/contrato_android';
+import { handleDeNombre } from '../../src/platform/canales/motor_segundo_plano';
 import { fijarTransporteCanales } from '../../src/platform/canales/transporte';
+import {
+  CODIGO_NO_IMPLEMENTADO,
+  EVENTO_CANAL,
+  EVENTO_ERROR_CANAL,
+  EVENTO_LLAMADA,
+} from '../../src/platform/canales/transporte_nativo';
 import { llamarAndroid } from '../../src/core/data/puente_android';
 import { capturarRegistro } from '../../src/core/registro';
 import { LadoAndroidLocal } from './lado_android_local';
@@ -111,5 +124,40 @@ describe('el lado Android local cumple el contrato', () => {
         pwdRouter: 'x',
       }),
     ).resolves.toBe(false);
+  });
+});
+
+describe('docs/android.md describe el contrato que está en el código', () => {
+  const documento = readFileSync(join(__dirname, '../../docs/android.md'), 'utf8');
+
+  it('nombra cada canal y cada método del contrato', () => {
+    const faltan: string[] = [];
+    for (const canal of [...Object.keys(CONTRATO_ANDROID), CANAL_TOTEM_WIFI_EVENTOS]) {
+      if (!documento.includes(`\`${canal}\``)) faltan.push(canal);
+    }
+    for (const canal of Object.keys(CONTRATO_ANDROID) as NombreCanal[]) {
+      for (const metodo of Object.keys(CONTRATO_ANDROID[canal])) {
+        if (!documento.includes(`| \`${metodo}\` |`)) faltan.push(`${canal} ${metodo}`);
+      }
+    }
+    expect(faltan).toEqual([]);
+  });
+
+  it('da las líneas de registro, el módulo nativo y el handle del motor como el código', () => {
+    const setup = CONTRATO_ANDROID['pe.vuko.app/megafono_setup'];
+    for (const descripcion of Object.values(setup) as Metodo<unknown, unknown, unknown>[]) {
+      if (descripcion.siFalla) expect(documento).toContain(`"${descripcion.siFalla.prefijo}"`);
+    }
+    for (const nombre of [
+      EVENTO_LLAMADA,
+      EVENTO_CANAL,
+      EVENTO_ERROR_CANAL,
+      CODIGO_NO_IMPLEMENTADO,
+      METODO_REGISTRAR_PAGO,
+      SUFIJO_NO_IMPLEMENTADO.trim(),
+    ]) {
+      expect(documento).toContain(nombre);
+    }
+    expect(documento).toContain(`**${handleDeNombre('megafonoMain')}**`);
   });
 });

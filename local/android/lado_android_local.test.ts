@@ -424,6 +424,51 @@ describe('LadoAndroidLocal.entregarPago: el argumento de registrarPago', () => {
     expect(pago).not.toHaveProperty('numeroOperacion');
   });
 
+  it('la caja propia sale del documento al que lo vinculan, como en un teléfono', async () => {
+    // El documento de cada oyente, como lo ve el teléfono: se sigue mientras dura el vínculo.
+    const cajas = new Map<string, (sucursalId: string | null) => void>();
+    const seguidos: string[] = [];
+    const { lado, setup } = nuevoLado({
+      seguirDocumento: (doc, alCambiar) => {
+        seguidos.push(doc);
+        cajas.set(doc, alCambiar);
+        return () => cajas.delete(doc);
+      },
+    });
+    lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
+    const motor = motorDePrueba(lado);
+    await anunciarMotor(lado);
+
+    await setup.invokeMethod('vincularEscudo', { negocioId: 'N1', docOyente: 'oy1' });
+    cajas.get('oy1')?.('S1');
+    await lado.entregarPago({ monto: 5, metodo: 'yape' });
+    // El documento cambia de caja: el siguiente pago va a la nueva.
+    cajas.get('oy1')?.('S2');
+    await lado.entregarPago({ monto: 6, metodo: 'yape' });
+    // Con ruteo espejado manda el ruteo.
+    await setup.invokeMethod('guardarRuteoMetodo', {
+      ruteoJson: '{"yape":["S7"]}',
+      oyenteId: 'oy1',
+    });
+    await lado.entregarPago({ monto: 7, metodo: 'yape' });
+    expect(motor.recibidos.map((p) => [p.monto, p.sucursalId])).toEqual([
+      ['5.00', 'S1'],
+      ['6.00', 'S2'],
+      ['7.00', 'S7'],
+    ]);
+
+    // Otro vínculo suelta el anterior; la baja suelta todo y olvida la caja.
+    await setup.invokeMethod('vincularEscudo', { negocioId: 'N1', docOyente: 'oy2' });
+    expect([...cajas.keys()]).toEqual(['oy2']);
+    await setup.invokeMethod('darDeBajaEscudo');
+    expect(cajas.size).toBe(0);
+    expect(lado.estado().sucursalPropia).toBeNull();
+
+    // Un teléfono que arranca con el vínculo guardado vuelve a seguir su documento.
+    lado.restaurarAjustes({ vinculo: { negocioId: 'N1', docOyente: 'oy3' } });
+    expect(seguidos).toEqual(['oy1', 'oy2', 'oy3']);
+  });
+
   it('la misma operación da la misma huella; sin operación cuenta la hora de captura', async () => {
     const { lado } = await ladoCapturando();
     const motor = motorDePrueba(lado);

@@ -29,6 +29,7 @@ import {
 import { OyentesDeCanal } from '../../src/platform/canales/oyentes_de_canal';
 import { montoComoTexto, validarEntradaPago, type EntradaPago } from './entrada_pago';
 import { huellaDePago } from './huella_pago';
+import { Avisador } from '../../src/platform/avisador';
 
 /**
  * El lado Android de la aplicación, en memoria: contesta los canales como lo haría el
@@ -157,6 +158,15 @@ export interface OpcionesLadoAndroid {
   limiteEsperaListoMs?: number;
   /** Cómo se arranca el motor de segundo plano con su handle. */
   iniciarMotor?: (handle: number) => Promise<void>;
+  /**
+   * Cómo sigue el teléfono el documento de oyente al que lo vinculan (`vincularEscudo`):
+   * avisa la caja propia (`sucursal_id`) en cada cambio y devuelve cómo dejar de seguirlo.
+   * Es la caja de los pagos de un oyente sin ruteo. Sin esta opción, solo `fijarSucursalPropia`.
+   */
+  seguirDocumento?: (
+    docOyente: string,
+    alCambiar: (sucursalId: string | null) => void,
+  ) => () => void;
 }
 
 export const LIMITE_ESPERA_LISTO_MS = 10_000;
@@ -215,7 +225,7 @@ function estadoInicial(): EstadoLadoAndroid {
 export class LadoAndroidLocal implements TransporteCanales {
   private s: EstadoLadoAndroid = estadoInicial();
   private antesDeResponder: Promise<unknown> = Promise.resolve();
-  private readonly oyentesAjustes = new Set<(ajustes: AjustesGuardados) => void>();
+  private readonly cambiosAjustes = new Avisador<[ajustes: AjustesGuardados]>();
   private readonly ahora: () => number;
   private readonly limiteEsperaListoMs: number;
   private readonly iniciarMotor: (handle: number) => Promise<void>;
@@ -228,11 +238,14 @@ export class LadoAndroidLocal implements TransporteCanales {
   private arranque: Promise<void> | null = null;
   private readonly esperandoListo = new Set<() => void>();
   private reintento: Promise<{ registrados: number; pendientes: number }> | null = null;
+  private readonly seguirDocumento: OpcionesLadoAndroid['seguirDocumento'];
+  private dejarDeSeguir: (() => void) | null = null;
 
   constructor(opciones: OpcionesLadoAndroid = {}) {
     this.ahora = opciones.ahora ?? (() => Date.now());
     this.limiteEsperaListoMs = opciones.limiteEsperaListoMs ?? LIMITE_ESPERA_LISTO_MS;
     this.iniciarMotor = opciones.iniciarMotor ?? iniciarMotorPorHandle;
+    this.seguirDocumento = opciones.seguirDocumento;
     this.metodos = {
       [CANAL_MEGAFONO_SETUP]: this.metodosSetup(),
       [CANAL_MEGAFONO]: {
@@ -295,12 +308,13 @@ export class LadoAndroidLocal implements TransporteCanales {
     const { baja, ...resto } = ajustes;
     this.s = { ...this.s, ...JSON.parse(JSON.stringify(resto)) };
     if (baja) this.s.escudo = { ...this.s.escudo, ...baja };
+    // Como un teléfono que arranca vinculado: vuelve a seguir su documento.
+    this.seguirVinculo();
   }
 
   /** Avisa cada vez que un método del canal cambió un ajuste que se conserva. */
   alCambiarAjustes(cb: (ajustes: AjustesGuardados) => void): () => void {
-    this.oyentesAjustes.add(cb);
-    return () => this.oyentesAjustes.delete(cb);
+    return this.cambiosAjustes.suscribir(cb);
   }
 
   /** Las llamadas esperan a esta promesa (por ejemplo, a que se restauren los ajustes). */
@@ -310,7 +324,7 @@ export class LadoAndroidLocal implements TransporteCanales {
 
   private avisarAjustes(): void {
     const ajustes = this.ajustes();
-    for (const cb of [...this.oyentesAjustes]) cb(ajustes);
+    this.cambiosAjustes.avisar(ajustes);
   }
 
   fijarManejador(canal: string, manejador: ManejadorTransporte | null): void {
@@ -639,10 +653,12 @@ export class LadoAndroidLocal implements TransporteCanales {
         };
         s().escudo.vinculado = true;
         s().escudo.dadoDeBaja = false;
+        this.seguirVinculo();
         return null;
       },
       darDeBajaEscudo: () => {
         s().vinculo = { negocioId: null, docOyente: null };
+        this.seguirVinculo();
         s().escudo.vinculado = false;
         s().escudo.dadoDeBaja = true;
         return null;
@@ -787,6 +803,21 @@ export class LadoAndroidLocal implements TransporteCanales {
       this.emitirEventoTotem({ status: 'error', errorState });
     }
     return resultado;
+  }
+
+  /** Sigue el documento del vínculo actual (y suelta el anterior) para saber su caja propia. */
+  private seguirVinculo(): void {
+    if (!this.seguirDocumento) return;
+    this.dejarDeSeguir?.();
+    this.dejarDeSeguir = null;
+    const doc = this.s.vinculo.docOyente;
+    if (doc === null || doc === '') {
+      this.s.sucursalPropia = null;
+      return;
+    }
+    this.dejarDeSeguir = this.seguirDocumento(doc, (sucursalId) => {
+      if (this.s.vinculo.docOyente === doc) this.s.sucursalPropia = sucursalId;
+    });
   }
 
   private escuchandoAhora(): boolean {

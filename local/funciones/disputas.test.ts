@@ -211,7 +211,7 @@ describe('reclamarPago', () => {
     ],
     [
       'un pago sin disputa',
-      { 'pagos/P9': { negocio_id: N, monto: 1 } },
+      { 'pagos/P9': { negocio_id: N, sucursal_id: 'S1', monto: 1 } },
       { pagoId: 'P9' },
       'not-found',
     ],

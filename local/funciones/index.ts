@@ -6,6 +6,8 @@ import { registrarFuncionesDisputas } from './disputas';
 import { registrarEmparejamientoCobros } from './emparejamiento_cobros';
 import { registrarFuncionesEscuchaDueno } from './escucha_dueno';
 import { registrarFuncionesKioscos } from './kioscos';
+import { registrarDisputasAutomaticas } from './disputas_automaticas';
+import { registrarFuncionesFlotaOyentes } from './flota_oyentes';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
@@ -27,6 +29,8 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
   registrarFuncionesTableroDueno,
+  registrarFuncionesFlotaOyentes,
+  registrarDisputasAutomaticas,
 ];
 
 export function registrarFuncionesVuko(nube: NubeLocal): NubeLocal {

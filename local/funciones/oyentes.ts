@@ -5,6 +5,7 @@ import { negocioDelCodigo as negocioDeCodigoTienda } from './codigo_tienda';
 
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
+import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos, MAX_FALLOS_ENTRADA, VENTANA_FALLOS_ENTRADA_MS } from './bloqueo_intentos';
 import { registrarFuncion } from './registro_tipado';
@@ -25,6 +26,7 @@ export const VENTANA_FALLOS_OYENTE_MS = VENTANA_FALLOS_ENTRADA_MS;
 
 const LARGO_MAXIMO_TEXTO = 128;
 const LARGO_MAXIMO_PASSWORD = 256;
+export const LARGO_MINIMO_PASSWORD = 4;
 
 const MENSAJE_CREDENCIAL = 'El Código de Tienda, el usuario o la contraseña no coinciden.';
 
@@ -37,6 +39,16 @@ export function guardarPasswordOyente(nube: NubeLocal, oyenteId: string, passwor
       campos: { hash: hashPassword(password) },
     },
   ]);
+}
+
+/** Una contraseña de detector tal como se escribió: nunca se recorta, ni al crearla ni al entrar. */
+export function passwordOyenteValida(valor: unknown): valor is string {
+  return (
+    typeof valor === 'string' &&
+    valor.length >= LARGO_MINIMO_PASSWORD &&
+    valor.trim() !== '' &&
+    valor.length <= LARGO_MAXIMO_PASSWORD
+  );
 }
 
 /** Si la contraseña es la guardada para ese documento de `oyentes`. */
@@ -59,6 +71,56 @@ export interface AltaOyenteLocal {
   readonly nombre: string;
 }
 
+/** Si el negocio ya tiene un detector activo con ese usuario. */
+export function usuarioOyenteEnUso(nube: NubeLocal, negocioId: string, usuario: string): boolean {
+  return nube
+    .consultar({
+      coleccion: COLECCION_CREDENCIALES_OYENTES,
+      filtros: [
+        { campo: 'negocio_id', operador: '==', valor: negocioId },
+        { campo: 'usuario', operador: '==', valor: usuario },
+      ],
+      orden: [],
+    })
+    .some((c) => nube.leer(`oyentes/${c.id}`)?.activo !== false);
+}
+
+/**
+ * Las escrituras del alta de un detector fijo: su documento de `oyentes` y su contraseña
+ * en hash (tal como se escribió, sin recortar). No comprueba si el usuario ya existe.
+ */
+export function escriturasAltaOyente(
+  alta: AltaOyenteLocal,
+  oyenteId: string = randomBytes(10).toString('hex'),
+): { oyenteId: string; escrituras: Escritura[] } {
+  const usuario = alta.usuario.trim();
+  const nombre = alta.nombre.trim();
+  return {
+    oyenteId,
+    escrituras: [
+      {
+        tipo: 'fijar',
+        ruta: `oyentes/${oyenteId}`,
+        datos: {
+          negocio_id: alta.negocioId,
+          sucursal_id: alta.sucursalId,
+          usuario,
+          ...(nombre !== '' && { nombre_dispositivo: nombre }),
+          activo: true,
+          es_dueno: false,
+        },
+        fusionar: false,
+      },
+      {
+        tipo: 'fijar',
+        ruta: `${COLECCION_CREDENCIALES_OYENTES}/${oyenteId}`,
+        datos: { negocio_id: alta.negocioId, usuario, hash: hashPassword(alta.password) },
+        fusionar: false,
+      },
+    ],
+  };
+}
+
 /**
  * Da de alta un detector fijo como lo haría el servidor: su documento de `oyentes` y
  * su contraseña en hash. Para las pruebas y la demostración; devuelve el id del documento.
@@ -68,41 +130,11 @@ export function crearOyenteLocal(nube: NubeLocal, alta: AltaOyenteLocal): string
   if (usuario === '' || alta.password === '') {
     throw new Error('crearOyenteLocal: faltan el usuario o la contraseña');
   }
-  const repetido = nube
-    .consultar({
-      coleccion: COLECCION_CREDENCIALES_OYENTES,
-      filtros: [
-        { campo: 'negocio_id', operador: '==', valor: alta.negocioId },
-        { campo: 'usuario', operador: '==', valor: usuario },
-      ],
-      orden: [],
-    })
-    .some((c) => nube.leer(`oyentes/${c.id}`)?.activo !== false);
-  if (repetido) throw new Error(`crearOyenteLocal: el usuario ${usuario} ya existe`);
-
-  const oyenteId = randomBytes(10).toString('hex');
-  const nombre = alta.nombre.trim();
-  nube.escribir([
-    {
-      tipo: 'fijar',
-      ruta: `oyentes/${oyenteId}`,
-      datos: {
-        negocio_id: alta.negocioId,
-        sucursal_id: alta.sucursalId,
-        usuario,
-        ...(nombre !== '' && { nombre_dispositivo: nombre }),
-        activo: true,
-        es_dueno: false,
-      },
-      fusionar: false,
-    },
-    {
-      tipo: 'fijar',
-      ruta: `${COLECCION_CREDENCIALES_OYENTES}/${oyenteId}`,
-      datos: { negocio_id: alta.negocioId, usuario, hash: hashPassword(alta.password) },
-      fusionar: false,
-    },
-  ]);
+  if (usuarioOyenteEnUso(nube, alta.negocioId, usuario)) {
+    throw new Error(`crearOyenteLocal: el usuario ${usuario} ya existe`);
+  }
+  const { oyenteId, escrituras } = escriturasAltaOyente(alta);
+  nube.escribir(escrituras);
   return oyenteId;
 }
 

@@ -1,3 +1,4 @@
+import { textoAleatorio } from '../../src/platform/aleatorio_seguro';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { exigirSesion } from '../nube/funciones_locales';
 import { codigoEnUso } from './codigo_tienda';
@@ -19,17 +20,7 @@ const ROLES_NO_DUENO = new Set(['cajero', 'kiosco', 'oyente']);
 
 /** "VUKO-" y 4 mayúsculas o cifras, al azar y sin sesgo. */
 export function sortearCodigoTienda(): string {
-  // 252 = 36 * 7: se descartan los bytes que sesgarían el reparto.
-  const limite = ALFABETO_CODIGO.length * Math.floor(256 / ALFABETO_CODIGO.length);
-  let cola = '';
-  while (cola.length < LARGO_CODIGO) {
-    for (const byte of globalThis.crypto.getRandomValues(new Uint8Array(LARGO_CODIGO * 2))) {
-      if (byte < limite && cola.length < LARGO_CODIGO) {
-        cola += ALFABETO_CODIGO[byte % ALFABETO_CODIGO.length];
-      }
-    }
-  }
-  return PREFIJO_CODIGO + cola;
+  return PREFIJO_CODIGO + textoAleatorio(LARGO_CODIGO, ALFABETO_CODIGO);
 }
 
 function nombreDe(valor: unknown, falta: string): string {

@@ -1,5 +1,8 @@
 import { esErrorAutenticacion, esErrorFunciones } from '../platform/firebase/errores';
 
+/** Los errores de las funciones, para quien los distingue o los fabrica en una prueba. */
+export { ErrorFunciones, esErrorFunciones } from '../platform/firebase/errores';
+
 /** Por qué falló un inicio de sesión o la vinculación de un equipo. */
 export enum CausaVinculacion {
   credencial = 'credencial',

@@ -1,14 +1,12 @@
 /**
  * El registro de depuración de la aplicación: una línea por suceso, en español, que
  * empieza por la pieza o por la acción que falló ("Zezerire: ...", "No se pudo ...").
- * Nunca lleva contraseñas, PIN, tokens ni el pago entero. En las pruebas calla, salvo
- * que una prueba lo capture para mirarlo.
+ * Nunca lleva contraseñas, PIN, tokens ni el pago entero. En las pruebas calla (su
+ * preparación lo pide), salvo que una prueba lo capture para mirarlo.
  */
 export type DestinoRegistro = (linea: string) => void;
 
-const enPruebas = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
-
-const porDefecto: DestinoRegistro = enPruebas ? () => undefined : (linea) => console.debug(linea);
+let porDefecto: DestinoRegistro = (linea) => console.debug(linea);
 
 let destino: DestinoRegistro = porDefecto;
 
@@ -31,4 +29,10 @@ export function capturarRegistro(): { readonly lineas: string[]; detener(): void
 
 export function fijarDestinoRegistro(nuevo: DestinoRegistro | null): void {
   destino = nuevo ?? porDefecto;
+}
+
+/** Cambia el destino de siempre; la preparación de las pruebas lo calla al arrancar. */
+export function fijarDestinoPorDefecto(nuevo: DestinoRegistro): void {
+  porDefecto = nuevo;
+  destino = nuevo;
 }

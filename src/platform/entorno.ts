@@ -1,19 +1,25 @@
 import { Platform } from 'react-native';
 
-/** Verdadero dentro de Jest. */
-export function enPruebas(): boolean {
-  return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
+/** Lo pide quien arranca el proceso de pruebas: todos los puertos con su implementación local. */
+let puertosLocales = false;
+
+/**
+ * Desde ahora cada puerto elige su implementación local (lo llama la preparación de las
+ * pruebas; la aplicación nunca). Así ningún archivo del programa pregunta si corre en Jest.
+ */
+export function usarPuertosLocales(): void {
+  puertosLocales = true;
 }
 
 /**
- * Verdadero en el navegador y en las pruebas, donde cada puerto usa su implementación
- * local; en Android se usan los módulos nativos.
+ * Verdadero en el navegador y donde se pidieron los puertos locales (las pruebas): ahí cada
+ * puerto usa su implementación local; en Android se usan los módulos nativos.
  */
 export function usaImplementacionLocal(): boolean {
-  return Platform.OS === 'web' || enPruebas();
+  return Platform.OS === 'web' || puertosLocales;
 }
 
-/** Verdadero en el navegador fuera de las pruebas: ahí las implementaciones locales usan sus APIs. */
+/** Verdadero en el navegador de verdad: ahí las implementaciones locales usan sus APIs. */
 export function enNavegador(): boolean {
-  return Platform.OS === 'web' && !enPruebas() && typeof window !== 'undefined';
+  return Platform.OS === 'web' && !puertosLocales && typeof window !== 'undefined';
 }

@@ -1,17 +1,9 @@
-import { Platform } from 'react-native';
-
 import { instalarAleatorioSeguro } from './aleatorio_seguro';
-import { tipoNube } from './firebase/opciones_firebase';
 
 /**
- * Prepara los puertos del proceso antes de la interfaz. En el navegador sobre la
- * nube local, este dispositivo simulado tiene además su propio lado Android.
+ * Prepara los puertos del proceso antes de la interfaz. El dispositivo simulado del
+ * navegador (su lado Android local) lo arranca la entrada web, fuera de la aplicación.
  */
 export function prepararPlataforma(): void {
   instalarAleatorioSeguro();
-  if (Platform.OS === 'web' && tipoNube(Platform.OS) === 'local') {
-    const { prepararDispositivoWebLocal } =
-      require('./dispositivo_web_local') as typeof import('./dispositivo_web_local');
-    prepararDispositivoWebLocal();
-  }
 }

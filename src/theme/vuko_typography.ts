@@ -137,3 +137,15 @@ export const VukoTypography = {
     };
   },
 } as const;
+
+/** Los pesos de texto que las pantallas ponen sobre una variante: uno para cada uso. */
+export const EstilosTexto = Object.freeze({
+  negrita: Object.freeze({
+    fontFamily: nombreDeFuente('Inter', '700'),
+    fontWeight: '700',
+  } as const),
+  seminegrita: Object.freeze({
+    fontFamily: nombreDeFuente('Inter', '600'),
+    fontWeight: '600',
+  } as const),
+});

@@ -305,6 +305,20 @@ export function casosContratoFirestore(
       },
     );
 
+    caso('quien escucha nunca recibe nula una hora del servidor aún sin confirmar', async (db) => {
+      const entregas = cola<InstantaneaDocumento>();
+      const cancelar = db.escucharDocumento(ruta('latido'), (i) => entregas.poner(i));
+      try {
+        expect((await entregas.siguiente()).existe).toBe(false);
+        await db.fijarDocumento(ruta('latido'), { ultimo_heartbeat: horaDelServidor() });
+        // La primera entrega puede ser la local (con una hora estimada) o la confirmada.
+        const llegada = await entregas.siguiente();
+        expect(llegada.datos?.ultimo_heartbeat).toBeInstanceOf(MarcaTiempo);
+      } finally {
+        cancelar();
+      }
+    });
+
     caso('agregar genera un id de 20 caracteres', async (db) => {
       const id = await db.agregarDocumento(base!.coleccion, { a: 1 });
       expect(id).toMatch(/^[A-Za-z0-9]{20}$/);

@@ -57,6 +57,8 @@ describe('el celular detector en Chromium', () => {
         orden: [],
       });
     await esperarQue(pagos, (lista) => expect(lista.map((p) => p.datos.monto)).toEqual([35.9]));
+    // El teléfono sabe su caja por el documento al que lo vincularon: el pago es de esa caja.
+    expect(pagos()[0].datos.sucursal_id).toBe(DEMO.sucursalId);
     await pagina
       .getByTestId('oyente.capturas')
       .getByText('1', { exact: true })
@@ -142,7 +144,10 @@ describe('el celular del dueño como detector, en Chromium', () => {
           filtros: [{ campo: 'monto', operador: '==', valor: 12.5 }],
           orden: [],
         }),
-      (lista) => expect(lista.map((p) => p.datos.oyente_id)).toEqual([docDueno()[0].id]),
+      (lista) =>
+        expect(lista.map((p) => [p.datos.oyente_id, p.datos.sucursal_id])).toEqual([
+          [docDueno()[0].id, DEMO.sucursalId],
+        ]),
     );
     const hoy = await pagina.evaluate(() => {
       const d = new Date();

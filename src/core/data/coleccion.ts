@@ -21,6 +21,9 @@ import {
  * las pantallas reciben registros.
  */
 
+/** Los valores de los documentos que las pantallas también usan (marcas de hora). */
+export { MarcaTiempo, esMapa } from '../../platform/firebase';
+
 /** Lo mínimo de un documento para leerlo: su id y sus campos (null si no existe). */
 export interface DocumentoLeible {
   readonly id: string;

@@ -21,6 +21,7 @@ import {
 import { GuardiaPausaRemota, latidoCelularDueno, PERIODO_LATIDO_MS } from './latido_escucha';
 import type { IdentidadInstalacion } from './registros_android';
 import { RuteoOyenteService } from './ruteo_oyente_service';
+import { Avisador } from '../../platform/avisador';
 
 /**
  * El celular del dueño usado como escucha del negocio: su documento en `oyentes`, el
@@ -41,23 +42,20 @@ export interface TextoObservable {
 
 class TextoDelProceso implements TextoObservable {
   private actual: string | null = null;
-  private readonly suscriptores = new Set<(valor: string | null) => void>();
+  private readonly cambios = new Avisador<[valor: string | null]>();
 
   get valor(): string | null {
     return this.actual;
   }
 
   suscribir(alCambiar: (valor: string | null) => void): () => void {
-    this.suscriptores.add(alCambiar);
-    return () => {
-      this.suscriptores.delete(alCambiar);
-    };
+    return this.cambios.suscribir(alCambiar);
   }
 
   fijar(valor: string | null): void {
     if (valor === this.actual) return;
     this.actual = valor;
-    for (const alCambiar of [...this.suscriptores]) alCambiar(valor);
+    this.cambios.avisar(valor);
   }
 }
 

@@ -28,6 +28,15 @@ export type RutasVuko = {
   /** `inicial`: los textos del perfil como los vio la pestaña de ajustes. */
   DuenoPerfil: { negocioId: string; inicial: PerfilInicial };
   DuenoNoReconocidos: { negocioId: string };
+  /** Los celulares que escuchan; con `sucursalFoco`, primero el de esa caja. */
+  DuenoFlota: { negocioId: string; sucursalFoco?: string | null };
+  /** `minutosCorte`: el corte del día del negocio de quien la abre. */
+  DuenoHistorial: {
+    negocioId: string;
+    minutosCorte?: number;
+    sucursalId?: string | null;
+    periodo?: 'hoy' | '7dias';
+  };
 };
 
 /** Los campos del documento del negocio con que se abre el perfil. */

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { registrar } from '../registro';
 import { lineasSesionCerrada, TITULO_SESION_CERRADA, type RolSesion } from './sesion_unica';
+import { Avisador } from '../../platform/avisador';
 
 /**
  * El diálogo de una sesión que se cerró porque la cuenta entró en otro equipo. Lo piden
@@ -19,19 +20,19 @@ interface Peticion {
 }
 
 const cola: Peticion[] = [];
-const anfitriones = new Set<() => void>();
+const anfitriones = new Avisador();
 let ultimoId = 0;
 
 function avisarAnfitriones(): void {
-  for (const avisar of anfitriones) avisar();
+  anfitriones.avisar();
 }
 
 function suscribir(avisar: () => void): () => void {
-  anfitriones.add(avisar);
+  const dejar = anfitriones.suscribir(avisar);
   return () => {
-    anfitriones.delete(avisar);
+    dejar();
     // Sin nadie que lo muestre, nadie podría cerrarlo: quien espera sigue su camino.
-    if (anfitriones.size === 0) for (const peticion of cola.splice(0)) peticion.listo();
+    if (anfitriones.cantidad === 0) for (const peticion of cola.splice(0)) peticion.listo();
   };
 }
 
@@ -46,7 +47,7 @@ export function mostrarSesionCerradaEnOtroEquipo(
   fecha: Date | null,
   rol: RolSesion,
 ): Promise<void> {
-  if (anfitriones.size === 0) {
+  if (anfitriones.cantidad === 0) {
     registrar('SesionUnica: no hay anfitrión de avisos montado; la sesión cerrada no se mostró');
     return Promise.resolve();
   }

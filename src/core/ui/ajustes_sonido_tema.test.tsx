@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
-import { ModoTema, TemaService } from '../../theme/tema_service';
+import { ModoTema, TemaService } from '../data/tema_service';
 import { VukoTheme } from '../../theme/vuko_theme';
 import { capturarRegistro } from '../registro';
 import { AjustesSonidoTema, type AjustesSonidoTemaProps } from './ajustes_sonido_tema';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Switch, Text } from 'react-native-paper';
 
-import { ModoTema, TemaService, useModoTema } from '../../theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from '../data/tema_service';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import { SonidoPagoService } from '../data/sonido_pago_service';
 import { TonoVuko } from '../data/tono_vuko';
 import { AvisoSinSonido } from './aviso_sin_sonido';
@@ -22,9 +22,6 @@ export interface AjustesSonidoTemaProps {
 /** El pago de muestra con que se prueba el sonido. */
 export const METODO_DE_PRUEBA = 'yape';
 export const MONTO_DE_PRUEBA = 37.5;
-
-const SEMINEGRITA = { fontFamily: nombreDeFuente('Inter', '600'), fontWeight: '600' } as const;
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 const OPCIONES_TONO: readonly OpcionDesplegable<TonoVuko>[] = TonoVuko.valores.map((tono) => ({
   valor: tono,
@@ -111,13 +108,16 @@ export function AjustesSonidoTema({ mostrarTema = false, nota = null }: AjustesS
           testID="ajustes_sonido.sin_voz"
         >
           <Icon source="alert" size={20} color={error} />
-          <Text variant="bodyMedium" style={[estilos.flexible, SEMINEGRITA, { color: error }]}>
+          <Text
+            variant="bodyMedium"
+            style={[estilos.flexible, EstilosTexto.seminegrita, { color: error }]}
+          >
             Este celular no tiene voz en español: solo sonará el tono.
           </Text>
           <Button
             mode="text"
             compact
-            labelStyle={NEGRITA}
+            labelStyle={EstilosTexto.negrita}
             onPress={() => void instalarVoz()}
             accessibilityLabel="Instalar"
           >
@@ -128,7 +128,7 @@ export function AjustesSonidoTema({ mostrarTema = false, nota = null }: AjustesS
 
       <View style={estilos.fila}>
         <View style={estilos.flexible}>
-          <Text variant="bodyLarge" style={SEMINEGRITA}>
+          <Text variant="bodyLarge" style={EstilosTexto.seminegrita}>
             Decir el monto en voz alta
           </Text>
           <Text variant="bodySmall">Anuncia el monto (ej. «S/ 50.00 de Juan»)</Text>
@@ -143,7 +143,7 @@ export function AjustesSonidoTema({ mostrarTema = false, nota = null }: AjustesS
       </View>
 
       <View style={estilos.fila}>
-        <Text variant="bodyLarge" style={SEMINEGRITA}>
+        <Text variant="bodyLarge" style={EstilosTexto.seminegrita}>
           Tono de alerta
         </Text>
         <Desplegable
@@ -180,7 +180,7 @@ export function AjustesSonidoTema({ mostrarTema = false, nota = null }: AjustesS
               variant="bodyLarge"
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[SEMINEGRITA, estilos.etiquetaFila]}
+              style={[EstilosTexto.seminegrita, estilos.etiquetaFila]}
             >
               Tema
             </Text>

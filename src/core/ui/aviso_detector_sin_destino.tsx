@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 
 export interface AvisoDetectorSinDestinoProps {
   /** `CoberturaDetectores.sinDestino` del documento del celular con las cajas activas. */
@@ -41,5 +41,5 @@ const estilos = StyleSheet.create({
     borderColor: conOpacidad(VukoColors.advertencia, 0.35),
   },
   textos: { flex: 1, gap: 2 },
-  titulo: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' },
+  titulo: EstilosTexto.negrita,
 });

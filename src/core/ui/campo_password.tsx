@@ -1,6 +1,6 @@
 import { useState, type Ref } from 'react';
 import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { FormasVuko } from '../../theme/vuko_theme';
 import { VukoColors } from '../../theme/vuko_colors';
@@ -13,12 +13,17 @@ import {
 import { iconoDeCampo } from './icono_de_campo';
 
 const AYUDA = 'Toca el ojo para comprobar que la escribiste bien';
+const TEXTOS_OJO = { ver: 'Ver la contraseña', ocultar: 'Ocultar la contraseña' };
 
 export interface CampoPasswordProps {
   readonly controlador: ControladorTexto;
   readonly etiqueta: string;
-  /** La línea bajo el campo. */
-  readonly ayuda?: string;
+  /** La línea bajo el campo; null: ninguna. */
+  readonly ayuda?: string | null;
+  /** Lo que dice el ojo para un lector de pantalla. */
+  readonly textosOjo?: { readonly ver: string; readonly ocultar: string };
+  /** El aspecto del campo cuando la pantalla usa otro (modo, colores, bordes). */
+  readonly apariencia?: Partial<TextInputProps>;
   /** Para mover el foco desde fuera. */
   readonly ref?: Ref<CampoTextoRef>;
   /** Al tocar la tecla de listo del teclado. */
@@ -31,6 +36,8 @@ export function CampoPassword({
   controlador,
   etiqueta,
   ayuda = AYUDA,
+  textosOjo = TEXTOS_OJO,
+  apariencia,
   ref,
   alEnviar,
   testID = 'campo_password',
@@ -42,15 +49,18 @@ export function CampoPassword({
     <View>
       <TextInput
         ref={refDeCampo(ref)}
-        {...texto}
         mode="outlined"
+        outlineStyle={{ borderRadius: FormasVuko.campo }}
+        activeOutlineColor={VukoColors.violeta}
+        autoComplete="off"
+        {...apariencia}
+        {...texto}
         label={etiqueta}
         accessibilityLabel={etiqueta}
         secureTextEntry={oculta}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
-        autoComplete="off"
         returnKeyType="done"
         onSubmitEditing={() => alEnviar?.()}
         left={iconoDeCampo('lock-outline')}
@@ -59,14 +69,12 @@ export function CampoPassword({
             icon={oculta ? 'eye-outline' : 'eye-off-outline'}
             onPress={() => setOculta((o) => !o)}
             forceTextInputFocus={false}
-            accessibilityLabel={oculta ? 'Ver la contraseña' : 'Ocultar la contraseña'}
+            accessibilityLabel={oculta ? textosOjo.ver : textosOjo.ocultar}
           />
         }
-        outlineStyle={{ borderRadius: FormasVuko.campo }}
-        activeOutlineColor={VukoColors.violeta}
         testID={testID}
       />
-      <HelperText type="info">{ayuda}</HelperText>
+      {ayuda !== null ? <HelperText type="info">{ayuda}</HelperText> : null}
     </View>
   );
 }

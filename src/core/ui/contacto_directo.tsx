@@ -4,7 +4,7 @@ import { Icon, Portal, Snackbar, Text, TouchableRipple, useTheme } from 'react-n
 
 import { enlaces } from '../../platform/enlaces';
 import { VukoColors } from '../../theme/vuko_colors';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 
 /** Un número sirve desde esta cantidad de dígitos. */
 const MINIMO_DIGITOS = 6;
@@ -52,8 +52,6 @@ async function abrir(url: string): Promise<boolean> {
   }
 }
 
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
-
 function ContactoDirectoVista({
   telefono,
   nombre,
@@ -94,7 +92,7 @@ function ContactoDirectoVista({
   };
 
   const icono = compacto ? 12 : 18;
-  const etiqueta = { ...NEGRITA, fontSize: compacto ? 10 : 14 };
+  const etiqueta = { ...EstilosTexto.negrita, fontSize: compacto ? 10 : 14 };
   return (
     <View style={[estilos.fila, { gap: compacto ? 6 : 12 }]}>
       <TouchableRipple

@@ -7,6 +7,7 @@ import type {
 import type { TextInput } from 'react-native-paper';
 
 import type { Liberable } from './liberar_al_cerrar';
+import { Avisador } from '../../platform/avisador';
 
 /** Lo que un campo de Paper deja hacer desde fuera: darle o quitarle el foco, vaciarlo. */
 export type CampoTextoRef = Pick<CampoNativo, 'focus' | 'blur' | 'clear' | 'isFocused'>;
@@ -33,7 +34,7 @@ export interface EstadoTexto {
  */
 export class ControladorTexto implements Liberable {
   private actual: EstadoTexto;
-  private readonly oyentes = new Set<() => void>();
+  private readonly cambios = new Avisador();
   private soltado = false;
 
   constructor(texto = '') {
@@ -69,19 +70,18 @@ export class ControladorTexto implements Liberable {
 
   /** Avisa de cada cambio; devuelve cómo dejar de escuchar. */
   escuchar = (alCambiar: () => void): (() => void) => {
-    this.oyentes.add(alCambiar);
-    return () => this.oyentes.delete(alCambiar);
+    return this.cambios.suscribir(alCambiar);
   };
 
   /** Suelta a todos los que lo escuchaban (el campo de un diálogo que se cerró). */
   liberar(): void {
     this.soltado = true;
-    this.oyentes.clear();
+    this.cambios.vaciar();
   }
 
   private cambiar(estado: EstadoTexto): void {
     this.actual = estado;
-    for (const oyente of [...this.oyentes]) oyente();
+    this.cambios.avisar();
   }
 }
 

@@ -15,7 +15,7 @@ import {
 import { actualizar } from '../data/coleccion';
 import { FormasVuko } from '../../theme/vuko_theme';
 import { VukoColors } from '../../theme/vuko_colors';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import { tieneNumero } from './contacto_directo';
 import { ControladorTexto, useControladorTexto } from './controlador_texto';
 import { LiberarAlCerrar } from './liberar_al_cerrar';
@@ -29,8 +29,6 @@ export interface MiTelefonoTileProps {
   /** Para qué se pide el número; se lee en el diálogo. */
   readonly textoExplicativo: string;
 }
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 /** Donde quien atiende deja el número con que el Administrador lo puede llamar. */
 export function MiTelefonoTile({ documento, telefono, textoExplicativo }: MiTelefonoTileProps) {
@@ -48,7 +46,7 @@ export function MiTelefonoTile({ documento, telefono, textoExplicativo }: MiTele
     <>
       <List.Item
         title="Mi número de contacto"
-        titleStyle={NEGRITA}
+        titleStyle={EstilosTexto.negrita}
         description={usable ? telefono.trim() : 'Sin número — el Administrador no puede llamarte'}
         left={(p) => (
           <View style={[p.style, estilos.icono, !usable && estilos.sinNumero]}>

@@ -13,7 +13,7 @@ import {
 
 import { FormasVuko } from '../../theme/vuko_theme';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 
 /** Una salida del paso guiado: elegirla cierra el diálogo con su `valor`. */
 export interface AccionPaso<T> {
@@ -39,8 +39,6 @@ export interface PasoGuiadoProps<T> extends OpcionesPasoGuiado {
   /** Con el valor de la acción elegida, o null si se cerró de otra forma. */
   readonly alCerrar: (valor: T | null) => void;
 }
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 /** El diálogo de un solo paso: un mensaje y una lista de acciones; la primera es la principal. */
 export function PasoGuiado<T>({
@@ -68,7 +66,7 @@ export function PasoGuiado<T>({
           <View style={[estilos.circulo, { backgroundColor: conOpacidad(color, 0.12) }]}>
             <Icon source={icono} size={22} color={color} />
           </View>
-          <Text variant="titleMedium" style={[estilos.titulo, NEGRITA]}>
+          <Text variant="titleMedium" style={[estilos.titulo, EstilosTexto.negrita]}>
             {titulo}
           </Text>
           <IconButton
@@ -279,6 +277,6 @@ const estilos = StyleSheet.create({
   },
   filaAccion: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textosAccion: { flex: 1 },
-  etiqueta: { ...NEGRITA, fontSize: 14, lineHeight: 19 },
+  etiqueta: { ...EstilosTexto.negrita, fontSize: 14, lineHeight: 19 },
   segundaLinea: { fontSize: 11, lineHeight: 15 },
 });

@@ -82,8 +82,9 @@ describe('total del turno', () => {
   ];
 
   it.each<[string, Date | null, number, { ingresos: number; retiros: number }]>([
-    ['en mi turno desde las 14:00', hoy(14), 30, { ingresos: 5, retiros: 0 }],
-    ['sin turno, todo el día', null, 38, { ingresos: 5, retiros: 2 }],
+    // El pago sin estado se muestra y se suma como confirmado, igual que en todos los totales.
+    ['en mi turno desde las 14:00', hoy(14), 37, { ingresos: 5, retiros: 0 }],
+    ['sin turno, todo el día', null, 45, { ingresos: 5, retiros: 2 }],
   ])('%s', (_caso, inicioTurno, total, sumas) => {
     const datos = { pagosDelTurno: pagos, ajustes, inicioDeHoy: INICIO_HOY, inicioTurno };
     expect(totalDelTurno(datos)).toBe(total);

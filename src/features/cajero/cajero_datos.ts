@@ -2,7 +2,8 @@ import type { AjusteCaja, AvisoCaja, PagoDoc } from '../../core/cajero/caja_del_
 import { MONTO_MAXIMO_COBRO } from '../../core/data/cobros_service';
 import { cuentaParaVentas, pagoDesdeDoc } from '../../core/data/colecciones/pagos';
 import { TIPO_HUERFANO, type Disputa } from '../../core/data/disputas_service';
-import { MarcaTiempo, type DatosDocumento } from '../../platform/firebase';
+import { type DatosDocumento } from '../../platform/firebase';
+import { MarcaTiempo } from '../../core/data/coleccion';
 
 /**
  * Las cuentas y los textos de la pantalla del cajero que no dependen de React: totales

@@ -31,12 +31,9 @@ import {
   RolSesion,
 } from '../../core/security/sesion_unica';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
-import {
-  esErrorFunciones,
-  MarcaTiempo,
-  type Cancelar,
-  type DatosDocumento,
-} from '../../platform/firebase';
+import { type Cancelar, type DatosDocumento } from '../../platform/firebase';
+import { esErrorFunciones } from '../../core/mensaje_de_error';
+import { MarcaTiempo } from '../../core/data/coleccion';
 import {
   aplicarTecla,
   contarCajas,

@@ -528,8 +528,8 @@ describe('DuenoHomeScreen: sin id de negocio', () => {
 const PANTALLA_DE: Record<string, string> = {
   DuenoDashboardTab: 'dueno_dashboard.pantalla',
   DuenoSucursalesScreen: 'dueno_sucursales.pantalla',
-  DuenoDisputasScreen: 'dueno_disputas.pantalla',
-  DuenoHistorialTab: 'dueno_historial.pantalla',
+  DuenoDisputasScreen: 'disputas.pantalla',
+  DuenoHistorialTab: 'historial.pantalla',
   DuenoConfiguracionTab: 'dueno_configuracion.pantalla',
 };
 
@@ -643,11 +643,11 @@ describe('DuenoHomeScreen: documento, pestañas y barra', () => {
     await screen.findByTestId('dueno_home.contenido_dashboard');
 
     await elegir('Historial');
-    expect(screen.getByText('DuenoHistorialTab')).toBeVisible();
+    expect(screen.getByText('Historial de Auditoría')).toBeVisible();
 
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByTestId('dueno_dashboard.pantalla')).toBeVisible();
-    expect(screen.queryByText('DuenoHistorialTab')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Historial de Auditoría')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Dashboard')).toBeSelected();
     expect(salir).not.toHaveBeenCalled();
 

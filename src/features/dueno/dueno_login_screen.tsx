@@ -24,6 +24,7 @@ import {
   type ModoIngresoDueno,
 } from '../../core/sesion/inicio_dueno';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
+import { CampoPassword } from '../../core/ui/campo_password';
 import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
@@ -48,6 +49,7 @@ const CODIGOS_OFRECER_REGISTRO: ReadonlySet<string> = new Set([
 ]);
 
 const ANCHO_MAXIMO = 460;
+const TEXTOS_OJO = { ver: 'Ver contraseña', ocultar: 'Ocultar contraseña' };
 
 /**
  * La entrada del dueño: con correo y contraseña, crear una cuenta nueva o con Google. Tras
@@ -63,9 +65,7 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
   const [correo] = useState(() => new ControladorTexto());
   const [contrasena] = useState(() => new ControladorTexto());
   const campoCorreo = useControladorTexto(correo);
-  const campoContrasena = useControladorTexto(contrasena);
   const [recordarCorreo, setRecordarCorreo] = useState(true);
-  const [oculta, setOculta] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [ofrecerRegistro, setOfrecerRegistro] = useState(false);
@@ -271,23 +271,13 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
             left={iconoDeCampo('email-outline')}
             testID="dueno_login.email"
           />
-          <TextInput
-            {...campo}
-            {...campoContrasena}
-            label="Contraseña"
-            accessibilityLabel="Contraseña"
-            secureTextEntry={oculta}
-            autoCapitalize="none"
-            autoCorrect={false}
-            left={iconoDeCampo('lock-outline')}
-            right={
-              <TextInput.Icon
-                icon={oculta ? 'eye-outline' : 'eye-off-outline'}
-                onPress={() => setOculta((o) => !o)}
-                forceTextInputFocus={false}
-                accessibilityLabel={oculta ? 'Ver contraseña' : 'Ocultar contraseña'}
-              />
-            }
+          <CampoPassword
+            controlador={contrasena}
+            etiqueta="Contraseña"
+            ayuda={null}
+            textosOjo={TEXTOS_OJO}
+            // El aspecto de los campos de esta pantalla; sin autocompletado propio.
+            apariencia={{ ...campo, autoComplete: undefined }}
             testID="dueno_login.password"
           />
 

@@ -12,7 +12,7 @@ import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { cicloVida } from '../../platform/ciclo_vida';
 import type { Cancelar, MarcaTiempo } from '../../platform/firebase';
 import { pantalla } from '../../platform/pantalla';
-import { TemaService } from '../../theme/tema_service';
+import { TemaService } from '../../core/data/tema_service';
 import { KioscoAuthService } from '../../core/security/kiosco_auth_service';
 import {
   DatosMostrador,

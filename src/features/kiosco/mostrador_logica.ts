@@ -1,6 +1,6 @@
-import { confirmadoOAusente, type Pago } from '../../core/data/colecciones/pagos';
+import { cuentaParaVentas, type Pago } from '../../core/data/colecciones/pagos';
 import { TIPO_HUERFANO, ESTADO_PENDIENTE, type Disputa } from '../../core/data/disputas_service';
-import { MarcaTiempo } from '../../platform/firebase';
+import { MarcaTiempo } from '../../core/data/coleccion';
 
 /**
  * Las reglas del mostrador que no dependen de la pantalla: el reloj, el paso del QR por sus
@@ -118,7 +118,7 @@ export function pagoAConfirmar(
 ): Pago | null {
   if (esPrimeraEntrega || modoMonto) return null;
   for (const { tipo, pago } of cambios) {
-    if (tipo === 'agregado' && confirmadoOAusente(pago)) return pago;
+    if (tipo === 'agregado' && cuentaParaVentas(pago)) return pago;
   }
   return null;
 }

@@ -19,12 +19,10 @@ import { useMontado } from '../../core/ui/use_montado';
 import { llamar } from '../../core/funciones';
 import { VukoColors } from '../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import type { TonoMensaje } from './barra_mensajes';
 
 /** Los diálogos de la pantalla del celular que escucha. Cada uno contesta una vez. */
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 interface Responde<T> {
   readonly responder: (valor: T | null) => void;
@@ -38,7 +36,7 @@ function TituloDeAviso({ icono, titulo }: { readonly icono: string; readonly tit
   return (
     <View style={estilos.tituloConIcono}>
       <Icon source={icono} size={28} color={tema.colors.tertiary} />
-      <Text style={[NEGRITA, estilos.titulo18]}>{titulo}</Text>
+      <Text style={[EstilosTexto.negrita, estilos.titulo18]}>{titulo}</Text>
     </View>
   );
 }
@@ -150,10 +148,10 @@ export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) 
   const elegidos = minutosDe(hora, minuto);
   return (
     <MarcoDialogo testID="oyente.selector_hora" alDescartar={() => responder(null)}>
-      <Dialog.Title style={[NEGRITA, estilos.tituloHora]}>{titulo}</Dialog.Title>
+      <Dialog.Title style={[EstilosTexto.negrita, estilos.tituloHora]}>{titulo}</Dialog.Title>
       <Dialog.Content style={estilos.filaHora}>
         <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} />
-        <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
+        <Text style={[EstilosTexto.negrita, estilos.dosPuntos]}>:</Text>
         <CampoHora etiqueta="Minutos" valor={minuto} alCambiar={setMinuto} />
       </Dialog.Content>
       <Dialog.Actions>

@@ -5,6 +5,7 @@ import { EscudoDuenoService } from '../../core/data/escudo_dueno_service';
 import {
   EscudoSesionBridge,
   HorarioEscuchaService,
+  PuenteAndroid,
   SaludEscudoService,
 } from '../../core/data/puente_android';
 import {
@@ -24,6 +25,7 @@ import { bateria } from '../../platform/bateria';
 import { cicloVida } from '../../platform/ciclo_vida';
 import type { Cancelar, DatosDocumento, InstantaneaDocumento } from '../../platform/firebase';
 import { resolverDocOyente } from './modo_oyente_datos';
+import { Avisador } from '../../platform/avisador';
 
 /**
  * La maquinaria del modo oyente: quién es este celular (de los reclamos de su cuenta), su
@@ -77,7 +79,7 @@ const textoONulo = (valor: unknown): string | null => (typeof valor === 'string'
 
 export class ControladorModoOyente {
   private estadoActual: EstadoModoOyente = ESTADO_INICIAL;
-  private readonly suscriptores = new Set<() => void>();
+  private readonly cambios = new Avisador();
   private vivo = false;
   private temporizador: ReturnType<typeof setInterval> | null = null;
   private cancelarCicloVida: Cancelar | null = null;
@@ -111,10 +113,7 @@ export class ControladorModoOyente {
   }
 
   suscribir = (alCambiar: () => void): (() => void) => {
-    this.suscriptores.add(alCambiar);
-    return () => {
-      this.suscriptores.delete(alCambiar);
-    };
+    return this.cambios.suscribir(alCambiar);
   };
 
   get mostrada(): boolean {
@@ -123,7 +122,7 @@ export class ControladorModoOyente {
 
   private cambiar(cambios: Partial<EstadoModoOyente>): void {
     this.estadoActual = { ...this.estadoActual, ...cambios };
-    for (const alCambiar of [...this.suscriptores]) alCambiar();
+    this.cambios.avisar();
   }
 
   // ------------------------------------------------------------ ciclo de vida
@@ -418,6 +417,12 @@ export class ControladorModoOyente {
     await Sesion.cerrar();
     await SecureDeviceStorage.clearOyenteAnchor();
     await EscudoDuenoService.dejarDeEscuchar();
+    // El lado Android deja de capturar para un negocio que ya no lo tiene.
+    try {
+      await PuenteAndroid.darDeBajaEscudo();
+    } catch (error) {
+      registrar(`No se pudo invocar darDeBajaEscudo: ${mensajeDeError(error)}`);
+    }
     if (this.vivo) await this.vista.salirPorBaja();
   }
 }

@@ -4,7 +4,8 @@ import {
   type LecturasLatido as LecturasLatidoComunes,
 } from '../../core/data/latido_escucha';
 import type { EstadoEscucha } from '../../core/data/registros_android';
-import { MarcaTiempo, type DatosDocumento, type DatosEscritura } from '../../platform/firebase';
+import { MarcaTiempo } from '../../core/data/coleccion';
+import type { DatosDocumento, DatosEscritura } from '../../platform/firebase';
 import { QrProcesadorService } from '../qr/qr_procesador_service';
 
 /**

@@ -512,7 +512,7 @@ describe('el permiso de notificaciones', () => {
     await act(async () => navegador.goBack());
 
     await esperarLatido(escena, (d) => d.escucha_pausada === false);
-    await new Promise((r) => setTimeout(r, 200));
+    await pausa(200);
     expect(escena.lado.estado().escucha.pausada).toBe(false);
   });
 });
@@ -585,7 +585,7 @@ describe('el control remoto del dueño', () => {
     expect(screen.getByText('Activa en segundo plano')).toBeOnTheScreen();
   });
 
-  it('activo false: "Este equipo se dio de baja", sin ancla ni sesión, y al portal', async () => {
+  it('activo false: "Este equipo se dio de baja", sin ancla ni sesión, su Android detenido, y al portal', async () => {
     const escena = await preparar();
     const { rutas } = await abrirYLatir(escena);
     const latido = escena.nube.leer(escena.ruta)?.ultimo_heartbeat;
@@ -600,6 +600,9 @@ describe('el control remoto del dueño', () => {
     expect(escena.equipo.servicios.autenticacion.usuarioActual()).toBeNull();
     expect(await SecureDeviceStorage.isOyenteAnclado()).toBe(false);
     expect(await SecureDeviceStorage.getSesionId('oyente')).toBe(escena.sesionId);
+    // Su lado Android deja de capturar para el negocio.
+    expect(llamadasA(escena.lado, 'darDeBajaEscudo')).toHaveLength(1);
+    expect(escena.lado.estado().vinculo.docOyente).toBeNull();
 
     await act(async () => {
       jest.advanceTimersByTime(PERIODO_LATIDO_OYENTE_MS);
@@ -630,7 +633,10 @@ describe('una sola sesión', () => {
     const { rutas } = await abrirYLatir(escena);
 
     await pausa(5);
-    await vincularDetector(conectarDispositivo(escena.nube).servicios, DETECTOR, 'f'.repeat(32));
+    // Lo que la otra vinculación cambia en este celular llega dentro de act.
+    await act(async () => {
+      await vincularDetector(conectarDispositivo(escena.nube).servicios, DETECTOR, 'f'.repeat(32));
+    });
     await aparece('Se cerró esta sesión');
     expect(screen.getByText(new RegExp(`^${CERRADA} a las \\d\\d:\\d\\d\\.$`))).toBeOnTheScreen();
     expect(escena.equipo.servicios.autenticacion.usuarioActual()).toBeNull();

@@ -18,7 +18,7 @@ import { useMontado } from '../../core/ui/use_montado';
 import { selectorImagen } from '../../platform/selector_imagen';
 import { VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import { EstadoEscuchaBanner } from '../dueno/escucha/estado_escucha_banner';
 import { AvisoActualizacionDisponible } from '../../core/ui/aviso_actualizacion_disponible';
 import { ProponerQrService, type PantallaQueLlama } from '../qr/proponer_qr_service';
@@ -54,8 +54,6 @@ import {
 } from './tarjetas_modo_oyente';
 
 type Props = NativeStackScreenProps<RutasVuko, 'ModoOyente'>;
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 /** Las horas con que se abren los selectores cuando no hay horario. */
 const DESDE_POR_DEFECTO = 8 * 60;
@@ -209,7 +207,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
       <Appbar.Header style={[tema.vuko.componentes.barra.style, estilos.barraQueCrece]}>
         <View style={estilos.tituloBarra}>
           <Icon source="headphones" size={24} color={VukoColors.violeta} />
-          <Text variant="titleLarge" style={[NEGRITA, estilos.textoBarra]}>
+          <Text variant="titleLarge" style={[EstilosTexto.negrita, estilos.textoBarra]}>
             Detector de pagos 24/7
           </Text>
         </View>

@@ -29,7 +29,7 @@ import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
+import { EstilosTexto, VukoTypography } from '../../theme/vuko_typography';
 import { OyenteAuthService } from '../../core/sesion/ingreso_oyente';
 import { iconoDeCampo } from '../../core/ui/icono_de_campo';
 
@@ -299,7 +299,7 @@ const estilos = StyleSheet.create({
   columna: { width: '100%', maxWidth: 460, gap: 16 },
   centrado: { textAlign: 'center' },
   marca: { marginTop: 8 },
-  subtitulo: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700', marginTop: -12 },
+  subtitulo: { ...EstilosTexto.negrita, marginTop: -12 },
   explicacion: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: -8 },
   boton: { alignSelf: 'stretch', marginTop: 8 },

@@ -6,10 +6,10 @@ import type { EstadoEscucha } from '../../core/data/registros_android';
 import { AjustesSonidoTema } from '../../core/ui/ajustes_sonido_tema';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { VukoBounce } from '../../core/ui/vuko_bounce';
-import { ModoTema, TemaService, useModoTema } from '../../theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from '../../core/data/tema_service';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko, type TemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente } from '../../theme/vuko_typography';
+import { EstilosTexto } from '../../theme/vuko_typography';
 import { QrProcesadorService } from '../qr/qr_procesador_service';
 import {
   indicadorBateria,
@@ -20,8 +20,6 @@ import {
 
 /** Las tarjetas de la pantalla del celular que escucha, de arriba abajo. */
 
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
-const SEMINEGRITA = { fontFamily: nombreDeFuente('Inter', '600'), fontWeight: '600' } as const;
 const VIOLETA = VukoColors.violeta;
 
 /** Un color del tema (#RRGGBB, o rgb()/rgba() como los de Paper) escrito como #RRGGBB(AA). */
@@ -77,7 +75,7 @@ export function TarjetaSucursalPausada({ nombre }: { readonly nombre: string }) 
     >
       <View style={estilos.fila}>
         <Icon source="pause-circle-outline" size={24} color={tema.colors.onSurfaceVariant} />
-        <Text variant="bodyMedium" style={[SEMINEGRITA, estilos.flexible]}>
+        <Text variant="bodyMedium" style={[EstilosTexto.seminegrita, estilos.flexible]}>
           {`«${nombre}» en pausa. Este celular no captura.`}
         </Text>
       </View>
@@ -143,7 +141,7 @@ export function TarjetaEstado({ escudoActivo, estado }: TarjetaEstadoProps) {
       <Text
         variant="titleMedium"
         style={[
-          NEGRITA,
+          EstilosTexto.negrita,
           estilos.tituloEstado,
           { color: escuchando ? VIOLETA : tema.colors.onTertiaryContainer },
         ]}
@@ -179,7 +177,7 @@ function Indicador({
       <Text variant="labelMedium" style={{ color: tema.colors.outline }}>
         {etiqueta}
       </Text>
-      <Text variant="titleMedium" style={NEGRITA}>
+      <Text variant="titleMedium" style={EstilosTexto.negrita}>
         {valor}
       </Text>
     </View>
@@ -209,7 +207,12 @@ export function TarjetaTelefono({
         : ['battery', VukoColors.exito];
   return (
     <Tarjeta testID="oyente.telefono">
-      <Text variant="titleSmall" style={NEGRITA} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        variant="titleSmall"
+        style={EstilosTexto.negrita}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {`${nombreSucursal} (${negocioId ?? ''})`}
       </Text>
       <Divider style={estilos.divisor} />
@@ -255,7 +258,7 @@ export function TarjetaEscucha({
     <Tarjeta estilo={estilos.sinRelleno} testID="oyente.escucha">
       <List.Item
         title="Escucha de notificaciones"
-        titleStyle={NEGRITA}
+        titleStyle={EstilosTexto.negrita}
         titleNumberOfLines={2}
         descriptionNumberOfLines={3}
         description={
@@ -275,7 +278,7 @@ export function TarjetaEscucha({
       <Divider />
       <List.Item
         title="Horario de escucha"
-        titleStyle={NEGRITA}
+        titleStyle={EstilosTexto.negrita}
         description={conHorario ? `Solo de ${estado.horarioLegible}` : 'Todo el día'}
         onPress={alTocarHorario}
         accessibilityLabel="Horario de escucha"
@@ -304,7 +307,7 @@ export function TarjetaSonido() {
     <Tarjeta testID="oyente.sonido">
       <View style={[estilos.fila, estilos.cabeceraSonido]}>
         <Icon source="volume-high" size={18} color={VIOLETA} />
-        <Text variant="titleSmall" style={NEGRITA}>
+        <Text variant="titleSmall" style={EstilosTexto.negrita}>
           Avisos de Voz y Sonido
         </Text>
       </View>
@@ -329,7 +332,7 @@ export function TarjetaTema() {
       <View style={estilos.fila}>
         <Icon source="brightness-6" size={24} color={VIOLETA} />
         <View style={estilos.flexible}>
-          <Text variant="titleSmall" style={NEGRITA}>
+          <Text variant="titleSmall" style={EstilosTexto.negrita}>
             Tema de la App
           </Text>
           <Text variant="bodySmall" style={{ color: tema.colors.outline }}>
@@ -413,7 +416,10 @@ export function TarjetaPropuestaQr({ sucursal }: { readonly sucursal: SucursalDe
           />
         </View>
         <View style={estilos.flexible}>
-          <Text variant="titleSmall" style={[NEGRITA, { color: tema.colors.onTertiaryContainer }]}>
+          <Text
+            variant="titleSmall"
+            style={[EstilosTexto.negrita, { color: tema.colors.onTertiaryContainer }]}
+          >
             Propuesta de QR enviada
           </Text>
           <Text variant="bodySmall">Esperando aprobación del Administrador desde su panel.</Text>
@@ -430,7 +436,7 @@ export function QrDeLaSucursal({ sucursal }: { readonly sucursal: SucursalDelOye
       <Tarjeta estilo={estiloAviso(tema)} testID="oyente.sin_qr">
         <View style={estilos.fila}>
           <Icon source="alert-outline" size={22} color={tema.colors.tertiary} />
-          <Text variant="titleSmall" style={[NEGRITA, estilos.flexible]}>
+          <Text variant="titleSmall" style={[EstilosTexto.negrita, estilos.flexible]}>
             Sin QR individual para esta caja
           </Text>
         </View>
@@ -447,7 +453,10 @@ export function QrDeLaSucursal({ sucursal }: { readonly sucursal: SucursalDelOye
         {`QR asignado a ${sucursal.nombre}`}
       </Text>
       {sucursal.nombreDelQr !== null ? (
-        <Text variant="bodySmall" style={[NEGRITA, estilos.textoCentrado, { color: VIOLETA }]}>
+        <Text
+          variant="bodySmall"
+          style={[EstilosTexto.negrita, estilos.textoCentrado, { color: VIOLETA }]}
+        >
           {`Nombre que trae el QR: ${sucursal.nombreDelQr}`}
         </Text>
       ) : null}
@@ -473,7 +482,7 @@ export function BotonProponerQr({ alTocar }: { readonly alTocar: () => void }) {
         ]}
       >
         <Icon source="qrcode-scan" size={18} color={VIOLETA} />
-        <Text variant="labelLarge" style={NEGRITA}>
+        <Text variant="labelLarge" style={EstilosTexto.negrita}>
           Proponer o actualizar foto del QR
         </Text>
       </View>
@@ -488,10 +497,10 @@ export function TarjetaUltimasCapturas() {
     <Tarjeta testID="oyente.ultimas_capturas">
       <View style={estilos.fila}>
         <Icon source="history" size={18} color={VIOLETA} />
-        <Text variant="titleSmall" style={[NEGRITA, estilos.flexible]}>
+        <Text variant="titleSmall" style={[EstilosTexto.negrita, estilos.flexible]}>
           Últimas capturas en este equipo
         </Text>
-        <Text variant="labelSmall" style={[NEGRITA, { color: VukoColors.exito }]}>
+        <Text variant="labelSmall" style={[EstilosTexto.negrita, { color: VukoColors.exito }]}>
           EN TIEMPO REAL
         </Text>
       </View>

@@ -11,7 +11,7 @@ import { BotonEnvolvente } from '../../core/ui/boton_envolvente';
 import { OpcionDeMenu } from '../../core/ui/opcion_de_menu';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { nombreDeFuente, VukoTypography } from '../../theme/vuko_typography';
+import { EstilosTexto, VukoTypography } from '../../theme/vuko_typography';
 
 /** Toques seguidos sobre el logo que abren el anclaje del kiosco. */
 export const TOQUES_PARA_KIOSCO = 5;
@@ -191,5 +191,5 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
   },
   punto: { width: 6, height: 6, borderRadius: 3 },
-  nombreBilletera: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' },
+  nombreBilletera: EstilosTexto.negrita,
 });

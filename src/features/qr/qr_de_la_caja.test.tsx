@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { codificarQr } from '../../platform/qr';
-import { qrDibujado } from './matriz_dibujada_en_pruebas';
+import { qrDibujado } from '../../../tests/ayudas/matriz_dibujada_en_pruebas';
 import { QrDeLaCaja, type DatosQrDeLaCaja } from './qr_de_la_caja';
 import { QrProcesadorService } from './qr_procesador_service';
 

@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 
+import { bytesUtf8 } from '../texto_utf8';
+
 /** Los puntos de entrada que el lado Android puede arrancar sin pantalla. */
 export type NombreMotor = 'megafonoMain';
 export type PuntoDeEntrada = () => Promise<void>;
@@ -58,24 +60,4 @@ export function handleDeNombre(nombre: string): number {
     hash = Math.imul(hash, 0x01000193);
   }
   return (hash >>> 0) & 0x7fffffff;
-}
-
-function bytesUtf8(texto: string): number[] {
-  const bytes: number[] = [];
-  for (const caracter of texto) {
-    const punto = caracter.codePointAt(0)!;
-    if (punto < 0x80) bytes.push(punto);
-    else if (punto < 0x800) bytes.push(0xc0 | (punto >> 6), 0x80 | (punto & 0x3f));
-    else if (punto < 0x10000) {
-      bytes.push(0xe0 | (punto >> 12), 0x80 | ((punto >> 6) & 0x3f), 0x80 | (punto & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (punto >> 18),
-        0x80 | ((punto >> 12) & 0x3f),
-        0x80 | ((punto >> 6) & 0x3f),
-        0x80 | (punto & 0x3f),
-      );
-    }
-  }
-  return bytes;
 }

@@ -6,14 +6,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PropsVistaEscaner } from './escaner';
+import { Avisador } from '../avisador';
 
-const activos = new Set<(texto: string) => void>();
+const activos = new Avisador<[texto: string]>();
 
 /** La cámara de cada escáner local encendido "ve" este código. false si no había ninguno. */
 export function simularLectura(texto: string): boolean {
-  const oyentes = [...activos];
-  for (const oyente of oyentes) oyente(texto);
-  return oyentes.length > 0;
+  return activos.avisar(texto) > 0;
 }
 
 export function VistaEscanerLocal({ alDetectar, activo, style }: PropsVistaEscaner) {
@@ -25,11 +24,7 @@ export function VistaEscanerLocal({ alDetectar, activo, style }: PropsVistaEscan
 
   useEffect(() => {
     if (!activo) return;
-    const oyente = (texto: string) => alDetectarActual.current(texto);
-    activos.add(oyente);
-    return () => {
-      activos.delete(oyente);
-    };
+    return activos.suscribir((texto) => alDetectarActual.current(texto));
   }, [activo]);
 
   return (

@@ -4,6 +4,7 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Avisador } from '../avisador';
 
 interface PedidoCorreo {
   readonly id: number;
@@ -13,16 +14,15 @@ interface PedidoCorreo {
 let pedidoActual: PedidoCorreo | null = null;
 let ultimoId = 0;
 let anfitrionesMontados = 0;
-const oyentes = new Set<() => void>();
+const cambios = new Avisador();
 
 function cambiarPedido(nuevo: PedidoCorreo | null): void {
   pedidoActual = nuevo;
-  for (const oyente of [...oyentes]) oyente();
+  cambios.avisar();
 }
 
 function escuchar(alCambiar: () => void): () => void {
-  oyentes.add(alCambiar);
-  return () => oyentes.delete(alCambiar);
+  return cambios.suscribir(alCambiar);
 }
 
 /** El correo que escribe la persona, o null si cancela o no hay anfitrión que lo pregunte. */

@@ -7,7 +7,6 @@ import {
   referencia,
   rutaDe,
   siEsVerdad,
-  texto,
   textoONulo,
   textos,
   type ConsultaTipada,
@@ -61,10 +60,6 @@ export function pagoDesdeDoc(documento: DocumentoLeible): Pago {
   });
 }
 
-/** Si cuenta como confirmado donde un estado ausente vale "confirmado". */
-export const confirmadoOAusente = (pago: Pago): boolean =>
-  texto(pago.estado, ESTADO_CONFIRMADO) === ESTADO_CONFIRMADO;
-
 /**
  * El estado con que se muestra un pago: sin `estado` (pagos de antes de que el servidor lo
  * escribiera siempre), "confirmado".
@@ -72,11 +67,13 @@ export const confirmadoOAusente = (pago: Pago): boolean =>
 export const estadoDePago = (pago: Pago): string => pago.estado ?? ESTADO_CONFIRMADO;
 
 /**
- * La única regla de qué pago suma a las ventas: confirmado, o sin estado, igual que lo
- * muestra su fila. La usan la fila, el total del día y los totales por caja y por cajero,
- * así la suma de las cajas es el total del día.
+ * Si un pago cuenta como venta confirmada: su `estado` es "confirmado" o falta. Una sola
+ * regla para la fila del pago, el filtro "Confirmados" y los totales. Sirve para el
+ * registro (`Pago`) y para los datos crudos del documento.
  */
-export const cuentaParaVentas = (pago: Pago): boolean => estadoDePago(pago) === ESTADO_CONFIRMADO;
+export function cuentaParaVentas(pago: { readonly estado?: unknown }): boolean {
+  return pago.estado === undefined || pago.estado === null || pago.estado === ESTADO_CONFIRMADO;
+}
 
 const desdeMarca = (fecha: Date | MarcaTiempo): MarcaTiempo =>
   fecha instanceof MarcaTiempo ? fecha : MarcaTiempo.deFecha(fecha);

@@ -11,7 +11,7 @@ import { GlowCircle } from '../../../core/ui/glow_circle';
 import { obtenerConsulta } from '../../../core/data/coleccion';
 import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
 import { llamar } from '../../../core/funciones';
-import { esErrorFunciones } from '../../../platform/firebase';
+import { esErrorFunciones } from '../../../core/mensaje_de_error';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { TipoCredencialSucursal } from './tipo_credencial_sucursal';

@@ -16,7 +16,7 @@ import {
   prepararTelefono,
   soltarTelefono,
   type Telefono,
-} from '../escucha/escucha_en_pruebas';
+} from '../../../../tests/ayudas/escucha_en_pruebas';
 import { DuenoConfiguracionTab } from './dueno_configuracion_tab';
 import { textosSalida } from './dialogos_configuracion';
 

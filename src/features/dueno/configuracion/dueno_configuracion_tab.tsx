@@ -17,7 +17,7 @@ import { Desplegable, type OpcionDesplegable } from '../../../core/ui/desplegabl
 import { useMontado } from '../../../core/ui/use_montado';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
 import type { DatosDocumento } from '../../../platform/firebase';
-import { ModoTema, TemaService, useModoTema } from '../../../theme/tema_service';
+import { ModoTema, TemaService, useModoTema } from '../../../core/data/tema_service';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';

@@ -13,7 +13,7 @@ import {
   prepararTelefono,
   soltarTelefono,
   type Telefono,
-} from '../escucha/escucha_en_pruebas';
+} from '../../../../tests/ayudas/escucha_en_pruebas';
 import { useMensajesDueno } from '../widgets/mensajes_dueno';
 import { CodigoTiendaTile } from './codigo_tienda_tile';
 

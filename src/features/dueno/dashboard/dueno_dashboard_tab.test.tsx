@@ -10,7 +10,7 @@ import {
   prepararTelefono,
   soltarTelefono,
   type Telefono,
-} from '../escucha/escucha_en_pruebas';
+} from '../../../../tests/ayudas/escucha_en_pruebas';
 import { DuenoDashboardTab } from './dueno_dashboard_tab';
 import { RESALTADO_MS, useInicioDelDia, usePagosDelDia } from './use_pagos_del_dia';
 

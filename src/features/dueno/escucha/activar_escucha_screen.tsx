@@ -15,7 +15,7 @@ import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { usePasoGuiado, type AccionPaso } from '../../../core/ui/paso_guiado';
 import { useMontado } from '../../../core/ui/use_montado';
 import { useTemaVuko } from '../../../theme/vuko_theme';
-import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { EstilosTexto } from '../../../theme/vuko_typography';
 import { useRevisionContinua } from './use_revision_continua';
 
 type Props = NativeStackScreenProps<RutasVuko, 'ActivarEscucha'>;
@@ -27,8 +27,6 @@ const ACCIONES_CAJA_OCUPADA: readonly AccionPaso<boolean>[] = [
   { icono: ICONO_CAMBIO, etiqueta: 'Que escuche este', valor: true },
   { icono: 'eye-outline', etiqueta: 'Solo administrar', valor: false },
 ];
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 /** "«Centro» ya la escucha tu otro celular", o "«Esa caja» ya la escucha «Caja 2»". */
 function tituloCajaOcupada(bloqueo: BloqueoRuteo): string {
@@ -123,7 +121,7 @@ export function ActivarEscuchaScreen({ navigation, route }: Props) {
         <View style={estilos.icono}>
           <Icon source="ear-hearing" size={72} color={tema.colors.primary} />
         </View>
-        <Text variant="headlineSmall" style={[NEGRITA, estilos.centrado]}>
+        <Text variant="headlineSmall" style={[EstilosTexto.negrita, estilos.centrado]}>
           ¿Quieres que este celular escuche los pagos?
         </Text>
         <Text variant="bodyLarge" style={estilos.centrado}>

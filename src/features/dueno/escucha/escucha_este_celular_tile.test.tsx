@@ -15,7 +15,7 @@ import {
   prepararTelefono,
   soltarTelefono,
   type Telefono,
-} from './escucha_en_pruebas';
+} from '../../../../tests/ayudas/escucha_en_pruebas';
 
 afterEach(async () => {
   await soltarTelefono();

@@ -31,30 +31,26 @@ import type { RutasVuko } from '../../../core/router/rutas';
 import { useMontado } from '../../../core/ui/use_montado';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko, type TemaVuko } from '../../../theme/vuko_theme';
-import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { EstilosTexto } from '../../../theme/vuko_typography';
 import { PERIODO_REVISION_MS, useRevisionContinua } from './use_revision_continua';
+import { Avisador } from '../../../platform/avisador';
 
 export interface EscuchaEsteCelularTileProps {
   readonly negocioId: string;
 }
 
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
-
 // ---- El aviso del permiso, descartado para toda esta ejecución de la aplicación ----
 
 let avisoPermisoDescartado = false;
-const alDescartar = new Set<() => void>();
+const alDescartar = new Avisador();
 
 function descartarAvisoPermiso(): void {
   avisoPermisoDescartado = true;
-  for (const avisar of [...alDescartar]) avisar();
+  alDescartar.avisar();
 }
 
 function suscribirDescarte(avisar: () => void): () => void {
-  alDescartar.add(avisar);
-  return () => {
-    alDescartar.delete(avisar);
-  };
+  return alDescartar.suscribir(avisar);
 }
 
 const leerDescarte = () => avisoPermisoDescartado;
@@ -185,7 +181,7 @@ export function EscuchaEsteCelularTile({ negocioId }: EscuchaEsteCelularTileProp
       return (
         <View style={[tema.vuko.componentes.tarjeta.style, estilos.tarjeta, estilos.fila]}>
           <View style={estilos.punto} testID="escucha_este_celular.punto" />
-          <Text variant="bodyLarge" style={[estilos.flexible, NEGRITA]}>
+          <Text variant="bodyLarge" style={[estilos.flexible, EstilosTexto.negrita]}>
             Este celular está capturando pagos
           </Text>
           <Switch
@@ -300,7 +296,7 @@ function Detector({
     >
       <Icon source="bell-off-outline" size={26} color={color} />
       <View style={estilos.flexible}>
-        <Text variant="titleSmall" style={NEGRITA}>
+        <Text variant="titleSmall" style={EstilosTexto.negrita}>
           Detector de pagos en este celular
         </Text>
         <Text variant="bodyMedium" style={{ color }}>
@@ -338,7 +334,10 @@ function TarjetaDeError({
     >
       <View style={estilos.fila}>
         <Icon source="bell-off-outline" size={26} color={error} />
-        <Text variant="titleSmall" style={[estilos.flexible, NEGRITA, { color: error }]}>
+        <Text
+          variant="titleSmall"
+          style={[estilos.flexible, EstilosTexto.negrita, { color: error }]}
+        >
           {titulo}
         </Text>
         {alCerrar ? (

@@ -11,7 +11,7 @@ import {
   soltarTelefono,
   type Sesion,
   type Telefono,
-} from './escucha_en_pruebas';
+} from '../../../../tests/ayudas/escucha_en_pruebas';
 import { EstadoEscuchaBanner } from './estado_escucha_banner';
 import { PERIODO_REVISION_MS } from './use_revision_continua';
 

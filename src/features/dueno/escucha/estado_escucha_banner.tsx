@@ -14,11 +14,9 @@ import { useMontado } from '../../../core/ui/use_montado';
 import { VukoBounce } from '../../../core/ui/vuko_bounce';
 import { conOpacidad } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
-import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { EstilosTexto } from '../../../theme/vuko_typography';
 import { colorDeEstado, pierdePagos } from './colores_causa_escucha';
 import { PERIODO_REVISION_MS, useRevisionContinua } from './use_revision_continua';
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 /** Lo que rompe la captura, o la amenaza: lo demás (pausa, horario, capturando) no se avisa. */
 function seAvisa(causa: CausaEscucha): boolean {
@@ -75,7 +73,7 @@ export function EstadoEscuchaBanner() {
           testID="estado_escucha.icono"
         />
         <View style={estilos.textos}>
-          <Text variant="titleSmall" style={[NEGRITA, { color }]}>
+          <Text variant="titleSmall" style={[EstilosTexto.negrita, { color }]}>
             {titulo}
           </Text>
           {diagnostico.accion !== null ? (

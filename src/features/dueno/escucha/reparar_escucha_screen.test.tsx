@@ -15,7 +15,7 @@ import {
   soltarTelefono,
   type Sesion,
   type Telefono,
-} from './escucha_en_pruebas';
+} from '../../../../tests/ayudas/escucha_en_pruebas';
 import { AVISO_SIN_AJUSTES_AHORRO, AVISO_SIN_AJUSTE_OEM } from './reparar_escucha_screen';
 
 const CAPTURANDO = 'Este celular está capturando pagos';

@@ -17,7 +17,7 @@ import { useAvisoError } from '../../../core/ui/aviso_error';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
 import { useMontado } from '../../../core/ui/use_montado';
 import { useTemaVuko } from '../../../theme/vuko_theme';
-import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { EstilosTexto } from '../../../theme/vuko_typography';
 import { colorDeEstado, pierdePagos } from './colores_causa_escucha';
 import { edadDeUltimaNotificacion } from './edad_ultima_notificacion';
 import { puedeActivarEsteCelular } from './puede_activar_este_celular';
@@ -32,8 +32,6 @@ export const AVISO_SIN_AJUSTES_AHORRO =
   'No se pudieron abrir los ajustes. Búscalo como «Ahorro de energía» o «Ahorro de batería» en los Ajustes de este celular.';
 export const AVISO_SIN_AJUSTE_OEM =
   'No se pudo abrir esa pantalla en este equipo. Búscala en Ajustes → Batería.';
-
-const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
 
 const esperar = (ms: number) => new Promise<void>((resolver) => setTimeout(resolver, ms));
 
@@ -171,7 +169,7 @@ export function RepararEscuchaScreen({ navigation, route }: Props) {
             </Button>
           ) : null}
 
-          <Text variant="labelLarge" style={[estilos.encabezado, NEGRITA]}>
+          <Text variant="labelLarge" style={[estilos.encabezado, EstilosTexto.negrita]}>
             COMPROBACIONES
           </Text>
           <Comprobacion
@@ -203,7 +201,7 @@ export function RepararEscuchaScreen({ navigation, route }: Props) {
               style={[tema.vuko.componentes.tarjeta.style, estilos.tarjeta]}
               testID="reparar_escucha.oem"
             >
-              <Text variant="titleSmall" style={NEGRITA}>
+              <Text variant="titleSmall" style={EstilosTexto.negrita}>
                 {'Ajuste propio de ' + diagnostico.fabricante}
               </Text>
               <Text variant="bodyMedium">{diagnostico.recomendacionOem}</Text>
@@ -249,7 +247,7 @@ function Cabecera({ diagnostico }: { diagnostico: DiagnosticoEscucha }) {
         testID="reparar_escucha.icono"
       />
       <View style={estilos.textosCabecera}>
-        <Text variant="titleMedium" style={NEGRITA}>
+        <Text variant="titleMedium" style={EstilosTexto.negrita}>
           {tituloDe(causa)}
         </Text>
         <Text variant="bodyMedium">{explicacionDe(causa)}</Text>

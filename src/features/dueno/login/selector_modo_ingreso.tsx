@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
-import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { EstilosTexto } from '../../../theme/vuko_typography';
 
 export const DURACION_DESLIZ_MS = 250;
 export const DURACION_ETIQUETA_MS = 200;
@@ -104,6 +104,6 @@ const estilos = StyleSheet.create({
   },
   segmento: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   etiqueta: { fontSize: 14, lineHeight: 20 },
-  normal: { fontFamily: nombreDeFuente('Inter', '600'), fontWeight: '600' },
-  elegida: { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' },
+  normal: EstilosTexto.seminegrita,
+  elegida: EstilosTexto.negrita,
 });

@@ -15,7 +15,7 @@ import {
   prepararTelefono,
   soltarTelefono,
   type Telefono,
-} from '../escucha/escucha_en_pruebas';
+} from '../../../../tests/ayudas/escucha_en_pruebas';
 import { PagoListaTile } from '../widgets/pago_lista_tile';
 import { DuenoPerfilScreen } from './dueno_perfil_screen';
 

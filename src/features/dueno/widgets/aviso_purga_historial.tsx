@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { MarcaTiempo, type DatosDocumento } from '../../../platform/firebase';
+import { type DatosDocumento } from '../../../platform/firebase';
+import { MarcaTiempo } from '../../../core/data/coleccion';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 

@@ -147,7 +147,9 @@ function instantaneaDoc(snap: DocumentSnapshot): InstantaneaDocumento {
     id: snap.id,
     ruta: snap.ref.path,
     existe,
-    datos: existe ? datosDeSdk(snap.data()) : null,
+    // Una hora del servidor aún sin confirmar llega con su estimación local, no nula: quien
+    // lee un latido o una fecha nunca ve un hueco entre la escritura y su confirmación.
+    datos: existe ? datosDeSdk(snap.data({ serverTimestamps: 'estimate' })) : null,
   };
 }
 

@@ -1,12 +1,12 @@
-import { LadoAndroidLocal } from '../../local/android/lado_android_local';
+import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import {
   MissingPluginException,
   type TransporteCanales,
   type ValorCanal,
-} from '../platform/canales/canal';
-import { CANAL_MEGAFONO_SETUP } from '../platform/canales/nombres_canales';
-import { fijarTransporteCanales } from '../platform/canales/transporte';
-import { capturarRegistro } from '../core/registro';
+} from '../../platform/canales/canal';
+import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
+import { fijarTransporteCanales } from '../../platform/canales/transporte';
+import { capturarRegistro } from '../registro';
 import { ModoTema, TemaService } from './tema_service';
 
 const SETUP = CANAL_MEGAFONO_SETUP;

@@ -7,27 +7,22 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { LadoAndroidLocal } from '../../../../local/android/lado_android_local';
-import { conectarDispositivo } from '../../../../local/en_proceso';
-import type { NubeLocal } from '../../../../local/nube/nube_local';
-import {
-  NEGOCIO,
-  cuentaConToken,
-  entrarComoDueno,
-  nubeConNegocio,
-} from '../../../../tests/ayudas/negocio_sembrado';
-import { EscudoDuenoService } from '../../../core/data/escudo_dueno_service';
-import { esperarResultado } from '../../../core/router/resultado_pantalla';
-import type { RutasVuko } from '../../../core/router/rutas';
-import { BateriaLocal, fijarBateria } from '../../../platform/bateria';
-import { CANAL_MEGAFONO_SETUP } from '../../../platform/canales/nombres_canales';
-import { fijarTransporteCanales } from '../../../platform/canales/transporte';
-import { CicloVidaLocal, fijarCicloVida } from '../../../platform/ciclo_vida';
-import { EnlacesLocal, fijarEnlaces } from '../../../platform/enlaces';
-import { fijarNube, type DatosDocumento, type ServiciosNube } from '../../../platform/firebase';
-import { VukoTheme } from '../../../theme/vuko_theme';
-import { ActivarEscuchaScreen } from './activar_escucha_screen';
-import { RepararEscuchaScreen } from './reparar_escucha_screen';
+import { LadoAndroidLocal } from '../../local/android/lado_android_local';
+import { conectarDispositivo } from '../../local/en_proceso';
+import type { NubeLocal } from '../../local/nube/nube_local';
+import { NEGOCIO, cuentaConToken, entrarComoDueno, nubeConNegocio } from './negocio_sembrado';
+import { EscudoDuenoService } from '../../src/core/data/escudo_dueno_service';
+import { esperarResultado } from '../../src/core/router/resultado_pantalla';
+import type { RutasVuko } from '../../src/core/router/rutas';
+import { BateriaLocal, fijarBateria } from '../../src/platform/bateria';
+import { CANAL_MEGAFONO_SETUP } from '../../src/platform/canales/nombres_canales';
+import { fijarTransporteCanales } from '../../src/platform/canales/transporte';
+import { CicloVidaLocal, fijarCicloVida } from '../../src/platform/ciclo_vida';
+import { EnlacesLocal, fijarEnlaces } from '../../src/platform/enlaces';
+import { fijarNube, type DatosDocumento, type ServiciosNube } from '../../src/platform/firebase';
+import { VukoTheme } from '../../src/theme/vuko_theme';
+import { ActivarEscuchaScreen } from '../../src/features/dueno/escucha/activar_escucha_screen';
+import { RepararEscuchaScreen } from '../../src/features/dueno/escucha/reparar_escucha_screen';
 
 /**
  * Para las pruebas de las piezas de escucha: un teléfono con su lado Android local, su

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { PuenteAndroid, textoTemaDe } from '../core/data/puente_android';
+import { Avisador } from '../../platform/avisador';
+import { PuenteAndroid, textoTemaDe } from './puente_android';
 
 /** Claro, oscuro o lo que diga el sistema. El valor es el texto que viaja al lado Android. */
 export enum ModoTema {
@@ -13,14 +14,14 @@ export type AlCambiarModo = (modo: ModoTema) => void;
 
 // Uno para todo el proceso; solo este módulo lo cambia.
 let modoActual: ModoTema = ModoTema.sistema;
-const suscriptores = new Set<AlCambiarModo>();
+const cambios = new Avisador<[modo: ModoTema]>();
 // Sube con cada elección (guardar o aplicar): una lectura que empezó antes queda vieja.
 let elecciones = 0;
 
 function fijar(modo: ModoTema): void {
   if (modo === modoActual) return;
   modoActual = modo;
-  for (const alCambiar of [...suscriptores]) alCambiar(modo);
+  cambios.avisar(modo);
 }
 
 function modoDeTexto(texto: string | null | undefined): ModoTema {
@@ -40,10 +41,7 @@ function leerModo(): ModoTema {
 
 /** Avisa cada cambio de modo; devuelve la función que deja de avisar. */
 function suscribir(alCambiar: AlCambiarModo): () => void {
-  suscriptores.add(alCambiar);
-  return () => {
-    suscriptores.delete(alCambiar);
-  };
+  return cambios.suscribir(alCambiar);
 }
 
 /**

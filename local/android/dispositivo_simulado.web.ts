@@ -1,20 +1,32 @@
+import { Platform } from 'react-native';
+
+import { almacenSeguro } from '../../src/platform/almacen_seguro';
+import { biometria } from '../../src/platform/biometria';
+import { BiometriaLocal } from '../../src/platform/biometria/biometria_local';
+import { fijarTransporteCanales } from '../../src/platform/canales/transporte';
+import { nube } from '../../src/platform/firebase';
+import { tipoNube } from '../../src/platform/firebase/opciones_firebase';
+import { nubeLocalDelNavegador } from '../../src/platform/firebase/nube_local/nube_del_navegador';
+import { pantalla, PantallaLocal } from '../../src/platform/pantalla';
+import { pagoDeArgumentos } from './cli_pago';
+import { ErrorEntradaPago } from './entrada_pago';
 import {
   LadoAndroidLocal,
   type AjustesGuardados,
   type MotivoDescarte,
   type ResultadoEntrega,
-} from '../../local/android/lado_android_local';
-import { pagoDeArgumentos } from '../../local/android/cli_pago';
-import { ErrorEntradaPago } from '../../local/android/entrada_pago';
-import { almacenSeguro } from './almacen_seguro';
-import { biometria } from './biometria';
-import { BiometriaLocal } from './biometria/biometria_local';
-import { fijarTransporteCanales } from './canales/transporte';
-import { nube } from './firebase';
-import { pantalla, PantallaLocal } from './pantalla';
-import { nubeLocalDelNavegador } from './firebase/nube_local/nube_del_navegador';
+} from './lado_android_local';
 
 let lado: LadoAndroidLocal | null = null;
+
+/**
+ * En el navegador sobre la nube local, este dispositivo simulado tiene su propio lado
+ * Android. Lo arranca la entrada web (`index.ts`) antes que la aplicación; en el teléfono
+ * este archivo no entra en el paquete (`dispositivo_simulado.ts` no hace nada).
+ */
+export function prepararDispositivoSimulado(): void {
+  if (Platform.OS === 'web' && tipoNube(Platform.OS) === 'local') prepararDispositivoWebLocal();
+}
 
 /**
  * El dispositivo simulado del navegador: su nube local y su propio lado Android, al que
@@ -22,7 +34,7 @@ let lado: LadoAndroidLocal | null = null;
  */
 export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   if (lado) return lado;
-  lado = new LadoAndroidLocal();
+  lado = new LadoAndroidLocal({ seguirDocumento: seguirDocumentoDeOyente });
   // Un teléfono de demostración ya concedió el acceso a las notificaciones.
   lado.fijarEscudo({ permisoNotificaciones: true, conectado: true });
   fijarTransporteCanales(lado);
@@ -35,6 +47,37 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   nube();
   nubeLocalDelNavegador()?.cliente.alOrdenAndroid((orden) => atenderOrden(orden));
   return lado;
+}
+
+/**
+ * Como un teléfono: su caja propia es el `sucursal_id` del documento de oyente al que lo
+ * vinculan. Se lee con la sesión de este equipo, y otra vez cada vez que cambia la sesión
+ * (al arrancar, el vínculo guardado llega antes que la sesión restaurada).
+ */
+function seguirDocumentoDeOyente(
+  docOyente: string,
+  alCambiar: (sucursalId: string | null) => void,
+): () => void {
+  const { autenticacion, baseDeDatos } = nube();
+  let dejarDocumento = () => {};
+  const dejarSesion = autenticacion.alCambiarUsuario((usuario) => {
+    dejarDocumento();
+    dejarDocumento = () => {};
+    if (usuario === null) return;
+    dejarDocumento = baseDeDatos.escucharDocumento(
+      `oyentes/${docOyente}`,
+      (instantanea) => {
+        const sucursal = instantanea.datos?.sucursal_id;
+        alCambiar(typeof sucursal === 'string' && sucursal !== '' ? sucursal : null);
+      },
+      // Sin permiso (o sin conexión) se queda con la última caja conocida.
+      () => undefined,
+    );
+  });
+  return () => {
+    dejarSesion();
+    dejarDocumento();
+  };
 }
 
 export function ladoAndroidDelNavegador(): LadoAndroidLocal | null {
