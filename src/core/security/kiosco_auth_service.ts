@@ -122,9 +122,8 @@ export const KioscoAuthService = Object.freeze({
   },
 
   /**
-   * La salida forzada (otro equipo se ancló en esta caja), o terminar una a medias. El id de
-   * sesión se borra al final: un ancla sin cuenta pero con id de sesión es una salida que no
-   * terminó, y el mostrador la termina al arrancar.
+   * La salida forzada (otro equipo se ancló en esta caja), o terminar una a medias: un ancla
+   * sin cuenta es una salida que no terminó, y el mostrador la termina al arrancar.
    */
   salirForzado(): Promise<boolean> {
     return enOrden([cerrarSesion, quitarAncla, borrarSesionId]);

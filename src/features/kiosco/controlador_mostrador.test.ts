@@ -103,25 +103,6 @@ describe('el arranque del mostrador', () => {
     expect(await SecureDeviceStorage.getSesionId('kiosco')).toBeNull();
   });
 
-  it('un ancla sin cuenta ni id de sesión se queda en el mostrador, con los nombres de siempre', async () => {
-    const nube = nubeConNegocio();
-    const { servicios } = conectarDispositivo(nube);
-    fijarNube(servicios);
-    await SecureDeviceStorage.anchorKiosco(NEGOCIO);
-    const vista = vistaDePrueba();
-    controlador = new ControladorMostrador(vista);
-    controlador.iniciar();
-
-    await hasta(() => !controlador!.estado.cargando);
-    expect(vista.portal).toBe(0);
-    expect(controlador.estado).toMatchObject({
-      nombreNegocio: 'NEGOCIO VUKO',
-      nombreSucursal: 'SUCURSAL PRINCIPAL',
-      pagosIniciados: false,
-    });
-    expect(await SecureDeviceStorage.isKioscoAnclado()).toBe(true);
-  });
-
   it('un pago nuevo de la caja muestra la tarjeta; los que ya estaban, no', async () => {
     const nube = nubeConNegocio({
       semilla: {

@@ -294,14 +294,14 @@ export class ControladorMostrador {
     let codigoTienda: string | null;
     try {
       const cuenta = await KioscoAuthService.cuentaDelKiosco();
-      if (cuenta === null && (await SecureDeviceStorage.getSesionId('kiosco')) !== null) {
-        // Sin cuenta pero con su id de sesión: una salida que quedó a medias. Se termina.
+      if (cuenta === null) {
+        // Un ancla sin cuenta es una salida que quedó a medias (o una vinculación que no
+        // llegó a abrir la cuenta): se termina, y el equipo vuelve al portal.
         if (await KioscoAuthService.salirForzado()) this.vista.irAlPortal();
         else throw new ArranqueFallido('no se pudo terminar la salida');
         return;
       }
-      negocioId = cuenta?.negocioId ?? null;
-      sucursalId = cuenta?.sucursalId ?? null;
+      ({ negocioId, sucursalId } = cuenta);
       codigoTienda = await SecureDeviceStorage.getKioscoCodigoTienda();
     } catch (error) {
       throw error instanceof ArranqueFallido ? error : new ArranqueFallido(mensajeDeError(error));
