@@ -92,6 +92,25 @@ const DuenoHistorialScreen = pantallaDiferida(() =>
   import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
 );
 
+const DuenoSucursalDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_sucursal_detalle_screen').then(
+    (m) => m.DuenoSucursalDetalleScreen,
+  ),
+);
+const DuenoLocalesCerradosScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_locales_cerrados_screen').then(
+    (m) => m.DuenoLocalesCerradosScreen,
+  ),
+);
+const DuenoCajerosScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajeros_screen').then((m) => m.DuenoCajerosScreen),
+);
+const DuenoCajeroDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajero_detalle_screen').then(
+    (m) => m.DuenoCajeroDetalleScreen,
+  ),
+);
+
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
   const fuentesListas = useFuentesVuko();
@@ -138,6 +157,10 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="DuenoSucursalDetalle" component={DuenoSucursalDetalleScreen} />
+            <Pila.Screen name="DuenoLocalesCerrados" component={DuenoLocalesCerradosScreen} />
+            <Pila.Screen name="DuenoCajeros" component={DuenoCajerosScreen} />
+            <Pila.Screen name="DuenoCajeroDetalle" component={DuenoCajeroDetalleScreen} />
             <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
             <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
             <Pila.Screen

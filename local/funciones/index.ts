@@ -1,4 +1,5 @@
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncionesAjustesCaja } from './ajustes_caja';
 import { registrarFuncionesCajeros } from './cajeros';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
@@ -11,6 +12,8 @@ import { registrarFuncionesFlotaOyentes } from './flota_oyentes';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
+import { registrarFuncionesSucursales } from './sucursales';
+import { registrarFuncionesCajerosDueno } from './cajeros_dueno';
 import { registrarFuncionesTableroDueno } from './tablero_dueno';
 
 /**
@@ -28,6 +31,9 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesSucursales,
+  registrarFuncionesCajerosDueno,
+  registrarFuncionesAjustesCaja,
   registrarFuncionesTableroDueno,
   registrarFuncionesFlotaOyentes,
   registrarDisputasAutomaticas,
