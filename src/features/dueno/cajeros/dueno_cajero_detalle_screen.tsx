@@ -6,7 +6,7 @@ import { Appbar, Button, Chip, Divider, Icon, Switch, Text } from 'react-native-
 import { AjustesCajaService, type AjusteCaja } from '../../../core/data/ajustes_caja_service';
 import { CajerosService } from '../../../core/data/cajeros_service';
 import { cajeroDesdeDoc, Cajeros } from '../../../core/data/colecciones/cajeros';
-import { Pagos, type Pago } from '../../../core/data/colecciones/pagos';
+import { estadoDePago, Pagos, type Pago } from '../../../core/data/colecciones/pagos';
 import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
 import { SucursalesService } from '../../../core/data/sucursales_service';
 import { useConsulta } from '../../../core/data/use_consulta';
@@ -18,9 +18,8 @@ import type { RutasVuko } from '../../../core/router/rutas';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
-import { tinteEstado } from '../sucursales/salud_caja';
 import { useContextoPantalla, type ContextoPantalla } from '../sucursales/pantalla_dueno';
-import { FilaPago } from '../sucursales/piezas_provisionales';
+import { PagoListaTile } from '../widgets/pago_lista_tile';
 import { FALLA_ACCION, pausarCajero, textoDeFalla } from './dueno_cajeros_screen';
 import { mostrarModalRegistrarAjusteCaja } from './modal_registrar_ajuste_caja';
 
@@ -353,11 +352,11 @@ export function DuenoCajeroDetalleScreen({ navigation, route }: Props) {
                   </Text>
                 ) : (
                   listaPagos.map((p) => (
-                    <FilaPago
+                    <PagoListaTile
                       key={p.id}
                       monto={p.monto}
                       metodo={(p.metodo ?? 'yape').toLowerCase()}
-                      estado={p.estado ?? 'confirmado'}
+                      estado={estadoDePago(p)}
                       remitenteNombre={(p.remitente_nombre ?? '').trim()}
                       fechaHora={p.fecha_hora?.aFecha() ?? null}
                     />
@@ -463,7 +462,7 @@ function TarjetaTurno({
 
   return (
     <View
-      style={[estilos.tarjeta, estilos.filaIcono, { borderColor: tinteEstado(color, 0.4) }]}
+      style={[estilos.tarjeta, estilos.filaIcono, { borderColor: conOpacidad(color, 0.4) }]}
       testID="cajero_detalle.turno"
     >
       <Icon source="clock-outline" size={22} color={color} />

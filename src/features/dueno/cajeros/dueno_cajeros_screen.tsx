@@ -27,7 +27,6 @@ import { portapapeles } from '../../../platform/portapapeles';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
-import { tinteEstado } from '../sucursales/salud_caja';
 import {
   Boton,
   BotonRebote,
@@ -352,7 +351,7 @@ export function DuenoCajerosScreen({ navigation, route }: Props) {
 
 function Chip({ texto, color }: { readonly texto: string; readonly color: string }) {
   return (
-    <Text style={[estilos.chip, NEGRITA, { color, backgroundColor: tinteEstado(color, 0.14) }]}>
+    <Text style={[estilos.chip, NEGRITA, { color, backgroundColor: conOpacidad(color, 0.14) }]}>
       {texto}
     </Text>
   );

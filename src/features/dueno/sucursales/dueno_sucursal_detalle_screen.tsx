@@ -7,7 +7,12 @@ import { AvisosCaja } from '../../../core/data/colecciones/avisos_caja';
 import { Cajeros } from '../../../core/data/colecciones/cajeros';
 import { Kioscos } from '../../../core/data/colecciones/kioscos';
 import { Oyentes } from '../../../core/data/colecciones/oyentes';
-import { cuentaParaVentas, Pagos, type Pago } from '../../../core/data/colecciones/pagos';
+import {
+  cuentaParaVentas,
+  estadoDePago,
+  Pagos,
+  type Pago,
+} from '../../../core/data/colecciones/pagos';
 import { sucursalDesdeDoc, Sucursales } from '../../../core/data/colecciones/sucursales';
 import { nombreDeCaja, SucursalesService } from '../../../core/data/sucursales_service';
 import { useConsulta } from '../../../core/data/use_consulta';
@@ -26,7 +31,8 @@ import {
 } from './acciones_sucursal';
 import { mostrarModalTotem, PanelControlSalud } from './panel_control_salud';
 import { useCadaTanto, useContextoPantalla } from './pantalla_dueno';
-import { AvisoChoqueQr, FilaPago } from './piezas_provisionales';
+import { PagoListaTile } from '../widgets/pago_lista_tile';
+import { AvisoChoqueQr, PublicoChoqueQr } from '../../../core/ui/aviso_choque_qr';
 
 /**
  * El detalle de una caja para el dueño: lo que cobró hoy, su centro de control y salud,
@@ -221,8 +227,9 @@ export function DuenoSucursalDetalle({
         <ScrollView contentContainerStyle={estilos.lista} testID="sucursal_detalle.lista">
           <View style={estilos.columna}>
             <AvisoChoqueQr
-              nombres={caja.qr_choque_nombres}
-              nombreCaja={nombre}
+              nombresOtras={caja.qr_choque_nombres}
+              publico={PublicoChoqueQr.administrador}
+              nombre={nombre}
               alSubirQr={() => contexto.abrir('DuenoQrCobro', { negocioId })}
             />
             <ResumenSucursal pagos={listaPagos} fallo={falloPagos} />
@@ -385,11 +392,11 @@ function UltimosPagos({
       ) : (
         <>
           {pagos.slice(0, ULTIMOS).map((p) => (
-            <FilaPago
+            <PagoListaTile
               key={p.id}
               monto={p.monto}
               metodo={p.metodo ?? 'desconocido'}
-              estado={p.estado ?? 'esperando'}
+              estado={estadoDePago(p)}
               remitenteNombre={p.remitente_nombre ?? 'Desconocido'}
               fechaHora={p.fecha_hora?.aFecha() ?? null}
               testID="sucursal_detalle.pago"

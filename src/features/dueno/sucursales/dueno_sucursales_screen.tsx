@@ -23,14 +23,7 @@ import {
   useContextoPantalla,
   type ContextoPantalla,
 } from './pantalla_dueno';
-import {
-  cajaUsaTurnos,
-  colorEstado,
-  EstadoComponente,
-  etiquetaEstado,
-  salud,
-  tinteEstado,
-} from './salud_caja';
+import { cajaUsaTurnos, colorEstado, EstadoComponente, etiquetaEstado, salud } from './salud_caja';
 
 /**
  * La pestaña "Sucursales" del inicio del dueño: sus cajas abiertas con el estado de los
@@ -377,7 +370,7 @@ function TarjetaComponente({
       <View
         style={[
           estilos.componente,
-          { borderColor: tinteEstado(color, 0.45), backgroundColor: tinteEstado(color, 0.08) },
+          { borderColor: conOpacidad(color, 0.45), backgroundColor: conOpacidad(color, 0.08) },
         ]}
       >
         <View style={estilos.filaNombre}>

@@ -11,14 +11,7 @@ import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 import { Boton, type ContextoPantalla } from './pantalla_dueno';
-import {
-  cajaUsaTurnos,
-  colorEstado,
-  EstadoComponente,
-  etiquetaEstado,
-  salud,
-  tinteEstado,
-} from './salud_caja';
+import { cajaUsaTurnos, colorEstado, EstadoComponente, etiquetaEstado, salud } from './salud_caja';
 import { mostrarWhatsAppProximamente } from './whatsapp_proximamente';
 
 /**
@@ -223,7 +216,7 @@ function Fila({
       accessibilityLabel={titulo}
     >
       <View style={[estilos.fila, apagada && estilos.apagada]}>
-        <View style={[estilos.circulo, { backgroundColor: tinteEstado(color, 0.15) }]}>
+        <View style={[estilos.circulo, { backgroundColor: conOpacidad(color, 0.15) }]}>
           <Icon source={icono} size={20} color={color} />
         </View>
         <View style={estilos.filaTextos}>
@@ -246,7 +239,7 @@ function Fila({
               </Text>
               {pildora ? (
                 <Text
-                  style={[estilos.pildora, { color, backgroundColor: tinteEstado(color, 0.15) }]}
+                  style={[estilos.pildora, { color, backgroundColor: conOpacidad(color, 0.15) }]}
                 >
                   {pildora}
                 </Text>

@@ -5,7 +5,6 @@ import type { Sucursal } from '../../../core/data/colecciones/sucursales';
 import { EstadoComponente, EstadoComponenteVisual } from '../../../core/data/estado_componente';
 import { cajaUsaTurnos, EstadoPuestoDeCobro } from '../../../core/data/estado_puesto_de_cobro';
 import { MonitorSaludService } from '../../../core/data/monitor_salud_service';
-import { conOpacidad } from '../../../theme/vuko_colors';
 
 /**
  * Lo que el panel de control de una caja y la lista de cajas necesitan saber de la salud de
@@ -24,17 +23,6 @@ export const colorEstado = (
   estado: EstadoComponente,
   colores: { readonly error: string; readonly onSurface: string },
 ): string => EstadoComponenteVisual.color(estado, { colors: colores });
-
-/**
- * El color del estado con menos opacidad, para fondos y bordes: acepta también los
- * colores con transparencia ("rgba(...)") de los estados apagados.
- */
-export function tinteEstado(color: string, opacidad: number): string {
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
-  if (!rgba) return conOpacidad(color, opacidad);
-  const alfa = +(Number(rgba[4]) * Math.min(1, Math.max(0, opacidad))).toFixed(3);
-  return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${alfa})`;
-}
 
 /** La salud de un celular detector o de un kiosco, como la ve el panel. */
 export interface SaludEquipo {
