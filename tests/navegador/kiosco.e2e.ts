@@ -70,9 +70,6 @@ describe('la pantalla de mostrador en Chromium', () => {
 
     const tablet = await navegador.newPage({ viewport: { width: 640, height: 360 } });
     tablet.on('pageerror', (e) => console.info('tablet (error):', e.message, e.stack));
-    tablet.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') console.info('tablet:', m.text());
-    });
     await tablet.goto(`${servidor.url}/salud`);
     await sembrarAlmacen(tablet, 'kiosco', { primera_vez: 'no' });
     await tablet.goto(`${servidor.url}/app?dispositivo=kiosco`);
