@@ -303,10 +303,14 @@ describe('DuenoHomeScreen: una sola sesión', () => {
       await asentar(e, i + 2);
     }
 
-    expect(await guardadaEn(e)).toBe(queda);
+    // Cerrar es una cadena de esperas (aviso, salida, borrado): se espera a que termine, no un
+    // tiempo fijo que una máquina ocupada no alcanza.
+    await waitFor(() => {
+      expect(screen.queryByText(CERRADA) !== null).toBe(cierra);
+      expect(e.servicios.autenticacion.usuarioActual() === null).toBe(cierra);
+    });
+    await waitFor(async () => expect(await guardadaEn(e)).toBe(queda));
     expect(screen.queryByText(AVISO) !== null).toBe(avisa);
-    expect(screen.queryByText(CERRADA) !== null).toBe(cierra);
-    expect(e.servicios.autenticacion.usuarioActual() === null).toBe(cierra);
     expect(navegacion.reset).not.toHaveBeenCalled();
   });
 
