@@ -5,28 +5,26 @@ import type { Page } from 'playwright-core';
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import type { NubeLocal } from '../../local/nube/nube_local';
 import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import {
+  CAPTURAS,
+  conNavegadorYServidor,
+  esperarQue,
+  sembrarAlmacen,
+  escribir,
+  entregarPagoAndroid,
+} from './navegador';
 import { textosCortados } from './textos_cortados';
 
 const CAJERA = 'caj';
 const DETECTOR = 'det';
 
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
-
 async function entregarPago(url: string, monto: string, operacion: string, emisor: string) {
-  const respuesta = await fetch(`${url}/android/pago`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      dispositivo: DETECTOR,
-      pago: { monto, metodo: 'yape', emisor, numeroOperacion: operacion },
-    }),
+  await entregarPagoAndroid(url, DETECTOR, {
+    monto,
+    metodo: 'yape',
+    emisor,
+    numeroOperacion: operacion,
   });
-  expect(respuesta.status).toBe(200);
 }
 
 /** Abre el menú de la barra y toca esa entrada. */

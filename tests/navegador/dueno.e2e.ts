@@ -1,17 +1,10 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
 
-import { CAPTURAS, conNavegadorYServidor, esperarQue } from './navegador';
+import { CAPTURAS, conNavegadorYServidor, esperarQue, escribir } from './navegador';
 
 const CORREO = 'rosa@bodega.pe';
 const CLAVE = 'secreto123';
-
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
 
 describe('el camino del dueño en Chromium: registro, código de tienda, inicio y vuelta a entrar', () => {
   const contexto = conNavegadorYServidor();

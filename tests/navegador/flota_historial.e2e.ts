@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import {
+  CAPTURAS,
+  conNavegadorYServidor,
+  esperarQue,
+  sembrarAlmacen,
+  escribir,
+  entregarPagoAndroid,
+} from './navegador';
 import { textosCortados } from './textos_cortados';
 
 /**
@@ -18,23 +25,12 @@ const USUARIO = 'caja2';
 // Con el blanco del final: la vinculación la manda tal cual y tiene que servir.
 const PASSWORD = 'clave2 ';
 
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
-
 async function entregarPago(
   url: string,
   dispositivo: string,
   pago: { monto: string; metodo: string; emisor: string; numeroOperacion: string },
 ) {
-  const respuesta = await fetch(`${url}/android/pago`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ dispositivo, pago }),
-  });
-  expect(respuesta.status).toBe(200);
+  await entregarPagoAndroid(url, dispositivo, pago);
 }
 
 async function captura(pagina: Page, nombre: string) {

@@ -5,25 +5,23 @@ import type { Page } from 'playwright-core';
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import { QrProcesadorService } from '../../src/features/qr/qr_procesador_service';
 import { MarcaTiempo } from '../../src/platform/firebase/valores';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import {
+  CAPTURAS,
+  conNavegadorYServidor,
+  esperarQue,
+  sembrarAlmacen,
+  escribir,
+  entregarPagoAndroid,
+} from './navegador';
 import { textosCortados } from './textos_cortados';
 
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
-
 async function entregarPago(url: string, dispositivo: string, monto: string, operacion: string) {
-  const respuesta = await fetch(`${url}/android/pago`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      dispositivo,
-      pago: { monto, metodo: 'plin', emisor: 'Rosa Quispe', numeroOperacion: operacion },
-    }),
+  await entregarPagoAndroid(url, dispositivo, {
+    monto,
+    metodo: 'plin',
+    emisor: 'Rosa Quispe',
+    numeroOperacion: operacion,
   });
-  expect(respuesta.status).toBe(200);
 }
 
 /** Los sonidos que el lado Android de ese dispositivo dejó sonar. */

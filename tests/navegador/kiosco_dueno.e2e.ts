@@ -4,16 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { totemsSimulados } from '../../local/funciones/kioscos';
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen, escribir } from './navegador';
 import { textosCortados } from './textos_cortados';
 
 const PASSWORD_NUEVA = 'caja centro ';
-
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
 
 /** La dueña de la demostración en su celular, en la pestaña de su caja. */
 async function entrarComoDuena(pagina: Page, url: string) {

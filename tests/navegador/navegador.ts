@@ -98,3 +98,32 @@ export async function sembrarAlmacen(
     [dispositivo, valores] as const,
   );
 }
+
+/** Escribe en un campo como una persona: lo toca y escribe. */
+export async function escribir(pagina: Page, testId: string, texto: string): Promise<void> {
+  const campo = pagina.getByTestId(testId);
+  await campo.click();
+  await campo.fill(texto);
+}
+
+/** Un pago que el lado Android de un dispositivo captura, como lo da el formulario de la demostración. */
+export interface PagoCapturado {
+  readonly monto: string;
+  readonly metodo: string;
+  readonly emisor: string;
+  readonly numeroOperacion: string;
+}
+
+/** Entrega un pago al lado Android de un dispositivo de la página, como lo haría Android. */
+export async function entregarPagoAndroid(
+  url: string,
+  dispositivo: string,
+  pago: PagoCapturado,
+): Promise<void> {
+  const respuesta = await fetch(`${url}/android/pago`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ dispositivo, pago }),
+  });
+  expect(respuesta.status).toBe(200);
+}

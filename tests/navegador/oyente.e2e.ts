@@ -1,26 +1,23 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
 
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
-
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
+import {
+  CAPTURAS,
+  conNavegadorYServidor,
+  esperarQue,
+  sembrarAlmacen,
+  escribir,
+  entregarPagoAndroid,
+} from './navegador';
 
 async function entregarPago(url: string, dispositivo: string, monto: string, operacion: string) {
-  const respuesta = await fetch(`${url}/android/pago`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      dispositivo,
-      pago: { monto, metodo: 'yape', emisor: 'Luis Rojas', numeroOperacion: operacion },
-    }),
+  await entregarPagoAndroid(url, dispositivo, {
+    monto,
+    metodo: 'yape',
+    emisor: 'Luis Rojas',
+    numeroOperacion: operacion,
   });
-  expect(respuesta.status).toBe(200);
 }
 
 describe('el celular detector en Chromium', () => {

@@ -8,19 +8,13 @@ import { PNG } from 'pngjs';
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import { pngConQr } from '../../src/features/qr/imagen_qr_en_pruebas';
 import { payloadYape } from '../../src/features/qr/payload_de_prueba';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen, escribir } from './navegador';
 
 const PANTALLA = { width: 360, height: 640 };
 /** El QR que propone el celular de la caja: Yape no dice el titular. */
 const PROPUESTO = payloadYape('YAPE', '+51911222333');
 /** El QR que el dueño sube después para la caja Norte. */
 const DE_NORTE = payloadYape('LUIS ROJAS', '+51944555666');
-
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
 
 async function capturar(pagina: Page, nombre: string) {
   await new Promise((r) => setTimeout(r, 400));

@@ -4,26 +4,24 @@ import type { Page } from 'playwright-core';
 
 import { COLECCION_DISPOSITIVOS_PUSH } from '../../local/funciones/dispositivos';
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import {
+  CAPTURAS,
+  conNavegadorYServidor,
+  esperarQue,
+  sembrarAlmacen,
+  escribir,
+  entregarPagoAndroid,
+} from './navegador';
 
 const PANTALLA = { width: 360, height: 640 };
 
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
-}
-
 async function entregarPago(url: string, dispositivo: string, monto: string, operacion: string) {
-  const respuesta = await fetch(`${url}/android/pago`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      dispositivo,
-      pago: { monto, metodo: 'yape', emisor: 'Luis Rojas', numeroOperacion: operacion },
-    }),
+  await entregarPagoAndroid(url, dispositivo, {
+    monto,
+    metodo: 'yape',
+    emisor: 'Luis Rojas',
+    numeroOperacion: operacion,
   });
-  expect(respuesta.status).toBe(200);
 }
 
 /** Una captura en tema claro y otra en oscuro, con el nombre dado. */
