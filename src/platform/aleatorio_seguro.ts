@@ -1,15 +1,4 @@
-import { usaImplementacionLocal } from './entorno';
-
-/**
- * Hermes no trae `crypto.getRandomValues`; en el teléfono lo da expo-crypto. Quien
- * necesita bytes aleatorios (id de instalación, ids de documentos) lo usa sin más.
- */
-export function instalarAleatorioSeguro(): void {
-  const global = globalThis as { crypto?: { getRandomValues?: unknown } };
-  if (typeof global.crypto?.getRandomValues === 'function' || usaImplementacionLocal()) return;
-  const { getRandomValues } = require('expo-crypto') as typeof import('expo-crypto');
-  global.crypto = { ...(global.crypto ?? {}), getRandomValues };
-}
+// Sin dependencias de la plataforma: también lo usan la nube local y sus guiones en Node.
 
 /** Las letras y cifras de los ids de documento. */
 export const ALFABETO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
