@@ -12,10 +12,7 @@ let avisosDeAct: string[] = [];
 
 console.error = (...args: unknown[]) => {
   const texto = format(...args);
-  if (AVISO_ACT.test(texto)) {
-    avisosDeAct.push(texto.split('\n')[0]!);
-    return;
-  }
+  if (AVISO_ACT.test(texto)) avisosDeAct.push(texto.split('\n')[0]!);
   errorOriginal(...args);
 };
 
@@ -29,10 +26,25 @@ function sinAvisosDeAct(cuando: string): void {
   }
 }
 
-beforeEach(() => {
-  avisosDeAct = [];
-});
+const conRelojFalso = () =>
+  Object.prototype.hasOwnProperty.call(setTimeout, 'clock') ||
+  (setTimeout as { _isMockFunction?: boolean })._isMockFunction === true;
 
-afterEach(() => sinAvisosDeAct('durante la prueba'));
+/**
+ * Al terminar la prueba, y antes de que la biblioteca desmonte la pantalla (este afterEach se
+ * registra antes que el suyo y corre primero): lo que la nube local aún tenía en camino (un
+ * estado tras el último latido, la respuesta de una escritura) llega dentro de act, unas
+ * vueltas de temporizador. Con el reloj falso no hay vueltas reales que esperar.
+ */
+afterEach(async () => {
+  if (!conRelojFalso()) {
+    const { act } = require('react') as typeof import('react');
+    await act(async () => {
+      for (let vuelta = 0; vuelta < 8; vuelta++) await new Promise((r) => setTimeout(r, 2));
+    });
+  }
+  // Uno que llega entre dos pruebas (tras la limpieza de la anterior) cae en la siguiente.
+  sinAvisosDeAct('durante la prueba o justo antes');
+});
 
 afterAll(() => sinAvisosDeAct('después de su última prueba'));
