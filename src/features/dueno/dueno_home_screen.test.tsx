@@ -302,6 +302,8 @@ describe('DuenoHomeScreen: una sola sesión', () => {
       ]);
       await asentar(e, i + 2);
     }
+    // La salida forzada tiene varios pasos: se espera a su diálogo antes de mirar lo demás.
+    if (cierra) await screen.findByText(CERRADA);
 
     expect(await guardadaEn(e)).toBe(queda);
     expect(screen.queryByText(AVISO) !== null).toBe(avisa);
