@@ -26,17 +26,6 @@ function sinAvisosDeAct(cuando: string): void {
   }
 }
 
-/**
- * Las esperas de la biblioteca (waitFor, findBy…) valen 1 s por omisión: en una máquina ocupada
- * una salida de varios pasos contra la nube local tarda más. Solo espera más quien aún no ve lo
- * que busca.
- */
-beforeAll(() => {
-  const { configure } =
-    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
-  configure({ asyncUtilTimeout: 10_000 });
-});
-
 const conRelojFalso = () =>
   Object.prototype.hasOwnProperty.call(setTimeout, 'clock') ||
   (setTimeout as { _isMockFunction?: boolean })._isMockFunction === true;
@@ -59,3 +48,13 @@ afterEach(async () => {
 });
 
 afterAll(() => sinAvisosDeAct('después de su última prueba'));
+
+/**
+ * Las esperas de la biblioteca (waitFor, findBy…) valen 1 s por omisión: en una máquina ocupada
+ * una salida de varios pasos contra la nube local tarda más. Solo espera más quien aún no ve lo
+ * que busca. Se carga recién aquí, después de registrar el afterEach de arriba: su limpieza
+ * (que desmonta) corre después de él.
+ */
+const { configure } =
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+configure({ asyncUtilTimeout: 10_000 });
