@@ -40,7 +40,7 @@ afterEach(async () => {
   if (!conRelojFalso()) {
     const { act } = require('react') as typeof import('react');
     await act(async () => {
-      for (let vuelta = 0; vuelta < 8; vuelta++) await new Promise((r) => setTimeout(r, 2));
+      for (let vuelta = 0; vuelta < 10; vuelta++) await new Promise((r) => setTimeout(r, 5));
     });
   }
   // Uno que llega entre dos pruebas (tras la limpieza de la anterior) cae en la siguiente.
