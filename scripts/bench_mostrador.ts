@@ -94,11 +94,6 @@ async function principal(): Promise<void> {
     await escribir(detector, 'oyente_vinculacion.password', DEMO.passwordDetector);
     await detector.getByTestId('oyente_vinculacion.activar').click();
     await detector.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 30_000 });
-    await detector.evaluate((caja) => {
-      const lado = (globalThis as { vukoLadoAndroid?: { fijarSucursalPropia(id: string): void } })
-        .vukoLadoAndroid;
-      lado?.fijarSucursalPropia(caja);
-    }, DEMO.sucursalId);
 
     // La tablet del mostrador, vinculada con la contraseña de kiosco.
     const tablet = await navegador.newPage({ viewport: { width: 640, height: 360 } });

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Instala lo que falte: los paquetes de npm según package-lock.json y, con --navegador,
-# el Chromium del sistema para las pruebas en el navegador.
+# el Chromium del sistema para las pruebas en el navegador y pdftoppm para las del cartel.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -27,5 +27,17 @@ if [ "${1:-}" = "--navegador" ] && [ -z "${VUKO_CHROMIUM:-}" ]; then
       echo "VUKO: falta Chromium. Instálalo (sudo apt-get install chromium) o define VUKO_CHROMIUM." >&2
       exit 1
     fi
+  fi
+fi
+
+# pdftoppm (poppler-utils de Debian): las pruebas del cartel de cobro pasan su PDF a imagen.
+if [ "${1:-}" = "--navegador" ] && ! command -v pdftoppm >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "VUKO: instalando poppler-utils (apt-get)…"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils >/dev/null
+  else
+    echo "VUKO: falta pdftoppm. Instálalo (sudo apt-get install poppler-utils)." >&2
+    exit 1
   fi
 fi

@@ -11,6 +11,8 @@ npx tsc --noEmit
 echo "== Estilo"
 npx eslint . --max-warnings 0
 npx prettier --check "{src,local,tests,scripts}/**/*.{ts,tsx}"
+echo "== Nube local con tsx"
+npx tsx scripts/comprobar_servidor.ts
 echo "== Configuración de Android"
 bash scripts/comprobar_android.sh
 echo "== Emulador de Firestore"

@@ -14,6 +14,7 @@ import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_eq
 import { AnfitrionBarraGlobal } from './core/ui/barra_global';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
+import { AnfitrionQrCompartido } from './features/qr/anfitrion_qr_compartido';
 import { pantalla } from './platform/pantalla';
 import { temaConEscalaDeTexto, temaConEscalaSimulada } from './theme/escala_texto';
 import { useFuentesVuko } from './theme/fuentes';
@@ -92,6 +93,32 @@ const DuenoHistorialScreen = pantallaDiferida(() =>
   import('./features/dueno/historial/dueno_historial_screen').then((m) => m.DuenoHistorialScreen),
 );
 
+const DuenoSucursalDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_sucursal_detalle_screen').then(
+    (m) => m.DuenoSucursalDetalleScreen,
+  ),
+);
+const DuenoLocalesCerradosScreen = pantallaDiferida(() =>
+  import('./features/dueno/sucursales/dueno_locales_cerrados_screen').then(
+    (m) => m.DuenoLocalesCerradosScreen,
+  ),
+);
+const DuenoCajerosScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajeros_screen').then((m) => m.DuenoCajerosScreen),
+);
+const DuenoCajeroDetalleScreen = pantallaDiferida(() =>
+  import('./features/dueno/cajeros/dueno_cajero_detalle_screen').then(
+    (m) => m.DuenoCajeroDetalleScreen,
+  ),
+);
+
+const ConfirmarQrCompartidoScreen = pantallaDiferida(() =>
+  import('./features/qr/confirmar_qr_compartido_screen').then((m) => m.ConfirmarQrCompartidoScreen),
+);
+const DuenoQrCobroScreen = pantallaDiferida(() =>
+  import('./features/dueno/qr/dueno_qr_cobro_screen').then((m) => m.DuenoQrCobroScreen),
+);
+
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
   const fuentesListas = useFuentesVuko();
@@ -138,6 +165,16 @@ export function VukoApp() {
             <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
             <Pila.Screen name="RepararEscucha" component={RepararEscuchaScreen} />
             <Pila.Screen name="ActivarEscucha" component={ActivarEscuchaScreen} />
+            <Pila.Screen name="DuenoSucursalDetalle" component={DuenoSucursalDetalleScreen} />
+            <Pila.Screen name="DuenoLocalesCerrados" component={DuenoLocalesCerradosScreen} />
+            <Pila.Screen name="DuenoCajeros" component={DuenoCajerosScreen} />
+            <Pila.Screen name="DuenoCajeroDetalle" component={DuenoCajeroDetalleScreen} />
+            <Pila.Screen name="DuenoQrCobro" component={DuenoQrCobroScreen} />
+            <Pila.Screen
+              name="ConfirmarQrCompartido"
+              component={ConfirmarQrCompartidoScreen}
+              options={{ presentation: 'transparentModal' }}
+            />
             <Pila.Screen name="KioscoPassword" component={KioscoPasswordScreen} />
             <Pila.Screen name="TotemVinculacion" component={TotemVinculacionScreen} />
             <Pila.Screen
@@ -157,6 +194,7 @@ export function VukoApp() {
           </Pila.Navigator>
         </NavigationContainer>
         <AnfitrionAvisosSesion />
+        <AnfitrionQrCompartido />
         <AnfitrionBarraGlobal />
         <StatusBar style={oscuro ? 'light' : 'dark'} />
       </ProveedorTemaConPuerta>

@@ -45,8 +45,11 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
   // La demostración y sus pruebas en el navegador manejan este lado Android desde fuera.
   (globalThis as { vukoLadoAndroid?: LadoAndroidLocal }).vukoLadoAndroid = lado;
   nube();
-  nubeLocalDelNavegador()?.cliente.alOrdenAndroid((orden) => atenderOrden(orden));
-  return lado;
+  const ladoAndroid = lado;
+  nubeLocalDelNavegador()?.cliente.alOrdenAndroid((orden) =>
+    atenderOrdenAndroid(ladoAndroid, orden),
+  );
+  return ladoAndroid;
 }
 
 /**
@@ -54,7 +57,7 @@ export function prepararDispositivoWebLocal(): LadoAndroidLocal {
  * vinculan. Se lee con la sesión de este equipo, y otra vez cada vez que cambia la sesión
  * (al arrancar, el vínculo guardado llega antes que la sesión restaurada).
  */
-function seguirDocumentoDeOyente(
+export function seguirDocumentoDeOyente(
   docOyente: string,
   alCambiar: (sucursalId: string | null) => void,
 ): () => void {
@@ -96,20 +99,6 @@ export function argumentosDeOrden(pago: Record<string, unknown>): string[] {
   poner('emisor', pago.emisor);
   poner('operacion', pago.numeroOperacion);
   return argv;
-}
-
-/**
- * Como el lado Android de un detector, este sabe cuál es su caja: la del token con que el
- * celular entró. Sin ella, un pago sin ruteo no iría a ninguna caja.
- */
-async function fijarCajaPropia(ladoAndroid: LadoAndroidLocal): Promise<void> {
-  const reclamos = await nube()
-    .autenticacion.reclamos()
-    .catch(() => null);
-  const sucursal = reclamos?.rol === 'oyente' ? reclamos.sucursal_id : null;
-  ladoAndroid.fijarSucursalPropia(
-    typeof sucursal === 'string' && sucursal !== '' ? sucursal : null,
-  );
 }
 
 /** Lo que contestó el lado Android a un pago entregado, para la página y `npm run pago`. */
@@ -154,11 +143,19 @@ export function respuestaDeEntrega(resultado: ResultadoEntrega): RespuestaPagoDe
   }
 }
 
-async function atenderOrden(orden: Record<string, unknown>): Promise<RespuestaPagoDemo | null> {
-  if (orden.tipo !== 'pago' || !lado || !orden.pago || typeof orden.pago !== 'object') return null;
+/**
+ * Una orden de la página de dispositivos o de `npm run pago`: el pago lo captura este lado
+ * Android con lo que ya sabe, como un teléfono. Su caja propia es la del documento al que lo
+ * vincularon (`seguirDocumentoDeOyente`), no la del token de quien entró: el celular del
+ * dueño no tiene caja en su token, y la de un detector puede haber cambiado desde que entró.
+ */
+export async function atenderOrdenAndroid(
+  ladoAndroid: LadoAndroidLocal,
+  orden: Record<string, unknown>,
+): Promise<RespuestaPagoDemo | null> {
+  if (orden.tipo !== 'pago' || !orden.pago || typeof orden.pago !== 'object') return null;
   try {
-    await fijarCajaPropia(lado);
-    const resultado = await lado.entregarPago(
+    const resultado = await ladoAndroid.entregarPago(
       pagoDeArgumentos(argumentosDeOrden(orden.pago as Record<string, unknown>)),
     );
     console.info('Lado Android local: pago', resultado.estado, resultado);

@@ -222,6 +222,9 @@ function estadoInicial(): EstadoLadoAndroid {
   };
 }
 
+/** Cuánto espera un pago recién vinculado a que llegue el documento con su caja. */
+const ESPERA_CAJA_PROPIA_MS = 3_000;
+
 export class LadoAndroidLocal implements TransporteCanales {
   private s: EstadoLadoAndroid = estadoInicial();
   private antesDeResponder: Promise<unknown> = Promise.resolve();
@@ -240,6 +243,8 @@ export class LadoAndroidLocal implements TransporteCanales {
   private reintento: Promise<{ registrados: number; pendientes: number }> | null = null;
   private readonly seguirDocumento: OpcionesLadoAndroid['seguirDocumento'];
   private dejarDeSeguir: (() => void) | null = null;
+  /** Hasta que llega el documento del vínculo, un pago espera saber su caja propia. */
+  private cajaPropiaPorLlegar: Promise<void> | null = null;
 
   constructor(opciones: OpcionesLadoAndroid = {}) {
     this.ahora = opciones.ahora ?? (() => Date.now());
@@ -496,6 +501,8 @@ export class LadoAndroidLocal implements TransporteCanales {
     if (negocioId === null || negocioId === '') return descartado('sinNegocio');
     if (this.s.escucha.pausada) return descartado('pausada');
     if (!this.escuchandoAhora()) return descartado('fueraDeHorario');
+    // Recién vinculado, el teléfono aún no leyó su documento: el pago espera (poco) su caja.
+    if (this.cajaPropiaPorLlegar) await this.cajaPropiaPorLlegar;
     const destino = destinoDelPago(this.s.ruteo.ruteoJson, pago.metodo, this.s.sucursalPropia);
     if (destino === 'ignorar') return descartado('billeteraIgnorada');
 
@@ -810,13 +817,29 @@ export class LadoAndroidLocal implements TransporteCanales {
     if (!this.seguirDocumento) return;
     this.dejarDeSeguir?.();
     this.dejarDeSeguir = null;
+    this.cajaPropiaPorLlegar = null;
     const doc = this.s.vinculo.docOyente;
     if (doc === null || doc === '') {
       this.s.sucursalPropia = null;
       return;
     }
+    let llego: () => void = () => undefined;
+    const porLlegar = new Promise<void>((listo) => {
+      // Sin respuesta del documento, el pago sigue con lo que se sepa.
+      const reloj = setTimeout(listo, ESPERA_CAJA_PROPIA_MS);
+      llego = () => {
+        clearTimeout(reloj);
+        listo();
+      };
+    });
+    this.cajaPropiaPorLlegar = porLlegar;
+    void porLlegar.then(() => {
+      if (this.cajaPropiaPorLlegar === porLlegar) this.cajaPropiaPorLlegar = null;
+    });
     this.dejarDeSeguir = this.seguirDocumento(doc, (sucursalId) => {
-      if (this.s.vinculo.docOyente === doc) this.s.sucursalPropia = sucursalId;
+      if (this.s.vinculo.docOyente !== doc) return;
+      this.s.sucursalPropia = sucursalId;
+      llego();
     });
   }
 

@@ -1,50 +1,34 @@
 import { NEGOCIO as N, nubeConNegocio, sembrar } from '../../tests/ayudas/negocio_sembrado';
-import { disputaDePagoNuevo } from './disputas_automaticas';
+import { abreDisputa } from './disputas_automaticas';
 
 /** Espera a que corran los disparadores de lo recién escrito. */
 const trasDisparadores = () => new Promise((listo) => setTimeout(listo, 0));
 
-describe('disputaDePagoNuevo', () => {
+describe('abreDisputa', () => {
   const conCobroEn =
     (...cajas: string[]) =>
     (candidatas: readonly string[]) =>
       candidatas.filter((c) => cajas.includes(c));
 
   it.each([
-    ['con caja', { sucursal_id: 'S1' }, conCobroEn(), null],
-    [
-      'sin caja ni candidatas',
-      { sucursal_id: null },
-      conCobroEn(),
-      { tipo: 'huerfano', reclamantes: [] },
-    ],
-    [
-      'con una sola candidata',
-      { sucursales_candidatas: ['S1'] },
-      conCobroEn('S1'),
-      { tipo: 'huerfano', reclamantes: [] },
-    ],
+    ['con caja', { sucursal_id: 'S1' }, conCobroEn(), false],
+    ['sin caja ni candidatas', { sucursal_id: null }, conCobroEn(), true],
+    ['con una candidata sin cobro', { sucursales_candidatas: ['S1'] }, conCobroEn(), true],
     [
       'con varias candidatas y ningún cobro',
       { sucursales_candidatas: ['S1', 'S2'] },
       conCobroEn(),
-      { tipo: 'huerfano', reclamantes: [] },
+      true,
     ],
     [
       'con varias candidatas y un cobro en una',
       { sucursales_candidatas: ['S1', 'S2'] },
       conCobroEn('S2'),
-      null,
+      false,
     ],
-    [
-      'con cobros en dos candidatas',
-      { sucursales_candidatas: ['S1', 'S2', 'S3'] },
-      conCobroEn('S1', 'S3'),
-      { tipo: 'conflicto', reclamantes: ['S1', 'S3'] },
-    ],
-    ['ya descartado', { estado: 'descartado_no_comercial' }, conCobroEn(), null],
-  ])('un pago %s', (_caso, campos, cobros, esperado) => {
-    expect(disputaDePagoNuevo({ negocio_id: N, monto: 10, ...campos }, cobros)).toEqual(esperado);
+    ['ya descartado', { estado: 'descartado_no_comercial' }, conCobroEn(), false],
+  ])('un pago %s', (_caso, campos, cobros, abre) => {
+    expect(abreDisputa({ negocio_id: N, monto: 10, ...campos }, cobros)).toBe(abre);
   });
 });
 
@@ -80,12 +64,11 @@ describe('al crearse un pago en la nube local', () => {
     expect(nube.leer('pagos/P2')?.estado).toBe('confirmado');
   });
 
-  it('con cobros del mismo monto en dos candidatas es un conflicto entre ellas', async () => {
+  it('con un cobro del mismo monto en una candidata, el emparejamiento le da su caja y no hay disputa', async () => {
     const nube = nubeConNegocio({
       semilla: { 'sucursales/S2': { negocio_id: N, nombre: 'Norte' } },
     });
     sembrar(nube, {
-      'cobros/K1': { negocio_id: N, sucursal_id: 'S1', monto: 20, estado: 'pendiente' },
       'cobros/K2': { negocio_id: N, sucursal_id: 'S2', monto: 20, estado: 'pendiente' },
     });
     sembrar(nube, {
@@ -94,13 +77,11 @@ describe('al crearse un pago en la nube local', () => {
         sucursal_id: null,
         sucursales_candidatas: ['S1', 'S2'],
         monto: 20,
+        estado: 'confirmado',
       },
     });
     await trasDisparadores();
-    expect(nube.leer('disputas/P3')).toMatchObject({
-      tipo: 'conflicto',
-      sucursales_reclamantes: ['S1', 'S2'],
-    });
-    expect(nube.leer('pagos/P3')?.estado).toBe('en_disputa');
+    expect(nube.leer('disputas/P3')).toBeNull();
+    expect(nube.leer('pagos/P3')).toMatchObject({ sucursal_id: 'S2', estado: 'confirmado' });
   });
 });

@@ -3,11 +3,11 @@ import type { NubeLocal } from '../nube/nube_local';
 
 /**
  * El lado del servidor que abre las disputas: un pago recién capturado que ninguna caja
- * puede tomar queda como disputa pendiente del negocio (id: el del pago). Sin caja y sin
- * candidatas, o con varias candidatas y ningún cobro pendiente de ese monto en ellas, es
- * un pago huérfano; con cobros de ese monto en dos o más candidatas, un conflicto entre
- * esas cajas. Con un solo cobro que lo espera, el pago es de esa caja y lo empareja el
- * cobro: aquí no se toca.
+ * puede tomar queda como disputa pendiente del negocio (id: el del pago) y el pago queda
+ * "huerfano". Es así cuando no tiene caja y ninguna de sus cajas candidatas (si comparten
+ * QR) tiene un cobro pendiente de ese monto; con un cobro que lo espera, el emparejamiento
+ * con cobros le da su caja y aquí no se toca. Un conflicto entre cajas nace después,
+ * cuando una segunda caja reclama el pago.
  */
 
 const PENDIENTE = 'pendiente';
@@ -25,20 +25,17 @@ function candidatasDe(pago: DatosDocumento): string[] {
   return ids;
 }
 
-/** Qué hacer con un pago nuevo: nada, o abrir su disputa de ese tipo. */
-export function disputaDePagoNuevo(
+/** Si un pago nuevo abre una disputa huérfana. */
+export function abreDisputa(
   pago: DatosDocumento,
   cajasConCobro: (candidatas: readonly string[], monto: number) => string[],
-): { tipo: 'huerfano' | 'conflicto'; reclamantes: string[] } | null {
-  if (textoNoVacio(pago.sucursal_id) !== null) return null;
-  if (pago.estado !== undefined && pago.estado !== 'confirmado') return null;
+): boolean {
+  if (textoNoVacio(pago.sucursal_id) !== null) return false;
+  if (pago.estado !== undefined && pago.estado !== 'confirmado') return false;
   const candidatas = candidatasDe(pago);
-  if (candidatas.length < 2) return { tipo: 'huerfano', reclamantes: [] };
+  if (candidatas.length === 0) return true;
   const monto = typeof pago.monto === 'number' ? pago.monto : NaN;
-  const conCobro = Number.isFinite(monto) ? cajasConCobro(candidatas, monto) : [];
-  if (conCobro.length === 1) return null;
-  if (conCobro.length === 0) return { tipo: 'huerfano', reclamantes: [] };
-  return { tipo: 'conflicto', reclamantes: conCobro };
+  return !Number.isFinite(monto) || cajasConCobro(candidatas, monto).length === 0;
 }
 
 export function registrarDisputasAutomaticas(nube: NubeLocal): void {
@@ -58,13 +55,12 @@ export function registrarDisputasAutomaticas(nube: NubeLocal): void {
         }).length > 0,
     );
 
-  nube.trasCrearDocumento('pagos', (pagoId) => {
-    // Se lee de nuevo: otro disparador (el emparejo con un cobro) pudo darle ya su caja.
+  // Después del emparejamiento con cobros (se registra antes): se lee el pago de nuevo.
+  nube.alCrearDocumento('pagos', (pagoId) => {
     const pago = nube.leer(`pagos/${pagoId}`);
     const negocioId = textoNoVacio(pago?.negocio_id);
     if (pago === null || negocioId === null) return;
-    const decision = disputaDePagoNuevo(pago, cajasConCobro(negocioId));
-    if (decision === null) return;
+    if (!abreDisputa(pago, cajasConCobro(negocioId))) return;
     const rutaDisputa = `disputas/${pagoId}`;
     const previa = nube.leer(rutaDisputa);
     if (previa !== null) return;
@@ -75,11 +71,11 @@ export function registrarDisputasAutomaticas(nube: NubeLocal): void {
         datos: {
           negocio_id: negocioId,
           pago_id: pagoId,
-          tipo: decision.tipo,
+          tipo: 'huerfano',
           monto: typeof pago.monto === 'number' ? pago.monto : 0,
           remitente_nombre: typeof pago.remitente_nombre === 'string' ? pago.remitente_nombre : '',
           metodo: typeof pago.metodo === 'string' ? pago.metodo : '',
-          sucursales_reclamantes: decision.reclamantes,
+          sucursales_reclamantes: [],
           escalada: false,
           estado: PENDIENTE,
           creada_en: horaDelServidor(),
@@ -89,7 +85,7 @@ export function registrarDisputasAutomaticas(nube: NubeLocal): void {
       {
         tipo: 'actualizar',
         ruta: `pagos/${pagoId}`,
-        campos: { estado: decision.tipo === 'huerfano' ? 'huerfano' : 'en_disputa' },
+        campos: { estado: 'huerfano' },
       },
     ]);
   });

@@ -1,4 +1,5 @@
 import type { NubeLocal } from '../nube/nube_local';
+import { registrarFuncionesAjustesCaja } from './ajustes_caja';
 import { registrarFuncionesCajeros } from './cajeros';
 import { registrarFuncionesClaimsDueno } from './claims_dueno';
 import { registrarFuncionesDispositivos } from './dispositivos';
@@ -10,7 +11,10 @@ import { registrarDisputasAutomaticas } from './disputas_automaticas';
 import { registrarFuncionesFlotaOyentes } from './flota_oyentes';
 import { registrarFuncionesOyenteAcciones } from './oyente_acciones';
 import { registrarFuncionesOyentes } from './oyentes';
+import { registrarFuncionesPropuestasQr } from './propuestas_qr';
 import { registrarFuncionesRegistroNegocio } from './registro_negocio';
+import { registrarFuncionesSucursales } from './sucursales';
+import { registrarFuncionesCajerosDueno } from './cajeros_dueno';
 import { registrarFuncionesTableroDueno } from './tablero_dueno';
 
 /**
@@ -27,7 +31,11 @@ const modulos: ((nube: NubeLocal) => void)[] = [
   registrarFuncionesKioscos,
   registrarFuncionesOyenteAcciones,
   registrarFuncionesOyentes,
+  registrarFuncionesPropuestasQr,
   registrarFuncionesRegistroNegocio,
+  registrarFuncionesSucursales,
+  registrarFuncionesCajerosDueno,
+  registrarFuncionesAjustesCaja,
   registrarFuncionesTableroDueno,
   registrarFuncionesFlotaOyentes,
   registrarDisputasAutomaticas,

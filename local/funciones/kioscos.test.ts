@@ -92,10 +92,12 @@ describe('validarKiosco', () => {
     expect(cerrada.detalles).not.toMatchObject({ motivo: 'caja_pausada' });
   });
 
-  it(`bloquea el código tras ${MAX_FALLOS_KIOSCO} fallos, aun con la contraseña buena`, async () => {
+  it(`bloquea el negocio tras ${MAX_FALLOS_KIOSCO} fallos, aun con la contraseña buena`, async () => {
     const nube = nubeConKiosco();
+    // El id y el alias son el mismo negocio: sus fallos cuentan juntos.
     for (let i = 0; i < MAX_FALLOS_KIOSCO; i++) {
-      expect((await errorDeLlamada(validar(nube, { password: 'otra' }))).codigo).toBe(
+      const codigoTienda = i % 2 === 0 ? 'MITIENDA' : 'vuko-ab12';
+      expect((await errorDeLlamada(validar(nube, { codigoTienda, password: 'otra' }))).codigo).toBe(
         'permission-denied',
       );
     }

@@ -8,6 +8,8 @@ import {
 } from '../../src/platform/firebase/valores';
 import { exigirDueno, exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { bloqueoIntentos, MAX_FALLOS_ENTRADA } from './bloqueo_intentos';
+import { negocioDelCodigo } from './codigo_tienda';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -18,9 +20,10 @@ import { registrarFuncion } from './registro_tipado';
  */
 export const COLECCION_CREDENCIALES_SUCURSALES = 'credenciales_sucursales';
 
-/** Fallos seguidos de un mismo código que bloquean la entrada de kioscos un rato. */
-export const MAX_FALLOS_KIOSCO = 5;
-export const VENTANA_FALLOS_KIOSCO_MS = 10 * 60 * 1000;
+/** Los fallos de entrada de los kioscos, por negocio: del servidor, sin reglas de cliente. */
+export const COLECCION_FALLOS_KIOSCOS = 'fallos_entrada_kioscos';
+/** Fallos seguidos de un mismo negocio que bloquean la entrada de kioscos un rato. */
+export const MAX_FALLOS_KIOSCO = MAX_FALLOS_ENTRADA;
 export const LARGO_MINIMO_PASSWORD_KIOSCO = 4;
 
 /** El tótem simulado da su primera señal poco después de quedar vinculado, y luego cada minuto. */
@@ -32,7 +35,6 @@ const LARGO_MAXIMO_PASSWORD = 256;
 const LARGO_MAXIMO_SERIE = 64;
 
 const MENSAJE_CREDENCIAL = 'El Código de Tienda o la contraseña de kiosco no coinciden.';
-const MENSAJE_BLOQUEO = 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.';
 const MENSAJE_SOLO_KIOSCO = 'Solo una pantalla de mostrador puede hacer esto.';
 
 function invalido(mensaje: string): ErrorFunciones {
@@ -98,26 +100,12 @@ export function guardarPasswordKiosco(
 }
 
 export function registrarFuncionesKioscos(nube: NubeLocal): void {
-  // Fallos recientes por código: solo en la memoria del servidor.
-  const fallos = new Map<string, number[]>();
+  // Por negocio (el id y el alias son el mismo negocio); sobreviven a un reinicio.
+  const bloqueo = bloqueoIntentos(nube, COLECCION_FALLOS_KIOSCOS);
 
   const correoDelNegocio = async (negocioId: string): Promise<string | null> => {
     const email = nube.leer(`negocios/${negocioId}`)?.email;
     return typeof email === 'string' ? email : null;
-  };
-
-  /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
-  const negocioDelCodigo = (codigo: string): string | null => {
-    const buscado = codigo.trim().toUpperCase();
-    const negocio = nube
-      .consultar({ coleccion: 'negocios', filtros: [], orden: [] })
-      .find(
-        (n) =>
-          n.id.toUpperCase() === buscado ||
-          (typeof n.datos.codigo_alias === 'string' &&
-            n.datos.codigo_alias.trim().toUpperCase() === buscado),
-      );
-    return negocio?.id ?? null;
   };
 
   const credencialesDelNegocio = (negocioId: string) =>
@@ -177,16 +165,9 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
       'Falta la identidad de este equipo.',
     );
 
-    const ahora = nube.ahora();
-    const recientes = (fallos.get(codigo) ?? []).filter(
-      (t) => t > ahora - VENTANA_FALLOS_KIOSCO_MS,
-    );
-    fallos.set(codigo, recientes);
-    if (recientes.length >= MAX_FALLOS_KIOSCO) {
-      throw new ErrorFunciones('resource-exhausted', MENSAJE_BLOQUEO);
-    }
-
-    const negocioId = negocioDelCodigo(codigo);
+    const negocioId = negocioDelCodigo(nube, codigo);
+    const clave = negocioId ?? `?${codigo}`;
+    bloqueo.comprobar(clave);
     const sucursalId = negocioId === null ? null : cajaDeLaPassword(negocioId, password);
     const caja = sucursalId === null ? null : nube.leer(`sucursales/${sucursalId}`);
     if (
@@ -195,10 +176,11 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
       caja === null ||
       caja.negocio_id !== negocioId
     ) {
-      fallos.set(codigo, [...recientes, ahora]);
+      bloqueo.fallo(clave);
       throw new ErrorFunciones('permission-denied', MENSAJE_CREDENCIAL);
     }
-    fallos.delete(codigo);
+    bloqueo.acierto(clave);
+    const ahora = nube.ahora();
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
     if (caja.activa === false) {

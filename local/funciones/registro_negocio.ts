@@ -1,4 +1,4 @@
-import { textoAleatorio } from '../../src/platform/aleatorio_seguro';
+import { textoAleatorio } from '../../src/platform/texto_aleatorio';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { exigirSesion } from '../nube/funciones_locales';
 import { codigoEnUso } from './codigo_tienda';

@@ -152,26 +152,6 @@ export class NubeLocal {
       .documentos.map((d: InstantaneaDocumento) => ({ id: d.id, datos: d.datos ?? {} }));
   }
 
-  /**
-   * Como un disparador de Cloud Functions: tras crearse un documento de `coleccion`, corre
-   * `manejador` con sus datos, ya fuera del lote que lo creó. Un fallo solo se anota.
-   */
-  trasCrearDocumento(
-    coleccion: string,
-    manejador: (id: string, datos: DatosDocumento) => void | Promise<void>,
-  ): () => void {
-    return this.firestore.alCrearDocumento((c, id, datos) => {
-      if (c !== coleccion) return;
-      queueMicrotask(() => {
-        Promise.resolve()
-          .then(() => manejador(id, datos))
-          .catch((error: unknown) =>
-            console.error(`Nube local: falló el disparador de ${coleccion}/${id}`, error),
-          );
-      });
-    });
-  }
-
   fijarConfigRemota(valores: Record<string, string | number | boolean>): void {
     this.configRemota = Object.fromEntries(Object.entries(valores).map(([k, v]) => [k, String(v)]));
     this.cambio('configRemota');

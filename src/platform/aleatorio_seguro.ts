@@ -1,22 +1,3 @@
 // Sin dependencias de la plataforma: también lo usan la nube local y sus guiones en Node.
 
-/** Las letras y cifras de los ids de documento. */
-export const ALFABETO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/**
- * Un texto al azar de `largo` caracteres de `alfabeto`, sin sesgo: se descartan los bytes
- * que caen en el último tramo incompleto (con 62 letras, los de 248 o más).
- */
-export function textoAleatorio(largo: number, alfabeto: string = ALFABETO_ID): string {
-  if (alfabeto.length === 0 || alfabeto.length > 256) {
-    throw new RangeError('El alfabeto debe tener entre 1 y 256 caracteres');
-  }
-  const limite = alfabeto.length * Math.floor(256 / alfabeto.length);
-  let texto = '';
-  while (texto.length < largo) {
-    for (const byte of globalThis.crypto.getRandomValues(new Uint8Array(largo * 2))) {
-      if (byte < limite && texto.length < largo) texto += alfabeto[byte % alfabeto.length];
-    }
-  }
-  return texto;
-}
+export { ALFABETO_ID, textoAleatorio } from './texto_aleatorio';

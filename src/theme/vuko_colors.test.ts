@@ -70,6 +70,8 @@ describe('colores de estilo', () => {
     ['#fff', 0.1, 'rgba(255, 255, 255, 0.1)'],
     ['#00C2FF80', 0.5, 'rgba(0, 194, 255, 0.251)'],
     ['#14151A', 2, 'rgba(20, 21, 26, 1)'],
+    // Un color que ya tiene opacidad (el de una píldora tenue) se vuelve a atenuar.
+    ['rgba(20, 21, 26, 0.55)', 0.14, 'rgba(20, 21, 26, 0.077)'],
   ])('%s a %d es %s', (color, opacidad, rgba) => {
     expect(conOpacidad(color, opacidad)).toBe(rgba);
   });

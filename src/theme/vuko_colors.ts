@@ -6,14 +6,23 @@ export function colorArgb(argb: number): string {
   return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-/** El mismo color con la opacidad dada (0 a 1), como rgba(). Acepta #RGB, #RRGGBB y #RRGGBBAA. */
+/**
+ * El mismo color con la opacidad dada (0 a 1), como rgba(). Acepta #RGB, #RRGGBB, #RRGGBBAA y
+ * un rgba() (por ejemplo, uno que ya salió de aquí): las opacidades se multiplican.
+ */
 export function conOpacidad(color: string, opacidad: number): string {
+  const factor = Math.min(1, Math.max(0, opacidad));
+  const rgba = /^rgba\((\d+), ?(\d+), ?(\d+), ?([\d.]+)\)$/.exec(color);
+  if (rgba) {
+    const alfa = +(Number(rgba[4]) * factor).toFixed(3);
+    return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${alfa})`;
+  }
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color)?.[1];
-  if (!hex) throw new Error(`Color sin formato #RRGGBB: ${color}`);
+  if (!hex) throw new Error(`Color sin formato #RRGGBB ni rgba(): ${color}`);
   const largo = hex.length === 3 ? hex.replace(/./g, (c) => c + c) : hex;
   const canal = (i: number) => parseInt(largo.slice(i, i + 2), 16);
   const alfaBase = largo.length === 8 ? canal(6) / 255 : 1;
-  const alfa = Math.min(1, Math.max(0, opacidad)) * alfaBase;
+  const alfa = factor * alfaBase;
   return `rgba(${canal(0)}, ${canal(2)}, ${canal(4)}, ${+alfa.toFixed(3)})`;
 }
 

@@ -12,6 +12,7 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
     await sembrarAlmacen(pagina, 'kiosco', {
       kiosco_anclado: 'true',
       kiosco_codigo_tienda: 'VUKO-E2E1',
+      primera_vez: 'no',
     });
     await sembrarAlmacen(pagina, 'oyente', {
       oyente_anclado: 'true',
@@ -20,7 +21,12 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
     await sembrarAlmacen(pagina, 'cajero', { primera_vez: 'no' });
     await pagina.goto(contexto.servidor.url + '/');
     const en = (d: string) => pagina.frameLocator(`[data-testid="dispositivo.${d}"]`);
-    await en('kiosco').getByTestId('kiosco.pantalla').waitFor({ timeout: 30_000 });
+    // El router abre el mostrador del equipo anclado; un ancla sin cuenta es una salida que
+    // quedó a medias, y el mostrador la termina: vuelve al portal sin ancla.
+    await en('kiosco').getByTestId('portal.pantalla').waitFor({ timeout: 30_000 });
+    expect(
+      await pagina.evaluate(() => localStorage.getItem('vuko/kiosco/kiosco_anclado')),
+    ).not.toBe('true');
     await en('oyente').getByTestId('oyente.pantalla').waitFor();
     await en('cajero').getByTestId('portal.pantalla').waitFor();
     await en('dueno').getByTestId('dueno_login.pantalla').waitFor();

@@ -6,6 +6,7 @@ import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import { QrProcesadorService } from '../../src/features/qr/qr_procesador_service';
 import { MarcaTiempo } from '../../src/platform/firebase/valores';
 import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import { textosCortados } from './textos_cortados';
 
 async function escribir(pagina: Page, testId: string, texto: string) {
   const campo = pagina.getByTestId(testId);
@@ -47,13 +48,6 @@ async function vincularDetector(pagina: Page, url: string) {
   await escribir(pagina, 'oyente_vinculacion.password', DEMO.passwordDetector);
   await pagina.getByTestId('oyente_vinculacion.activar').click();
   await pagina.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
-  // El lado Android simulado no sabe por sí solo la caja propia del detector (un documento
-  // sin ruteo): se la da la prueba, como la sabría el teléfono.
-  await pagina.evaluate((caja) => {
-    const lado = (globalThis as { vukoLadoAndroid?: { fijarSucursalPropia(id: string): void } })
-      .vukoLadoAndroid;
-    lado?.fijarSucursalPropia(caja);
-  }, DEMO.sucursalId);
 }
 
 describe('la pantalla de mostrador en Chromium', () => {
@@ -76,9 +70,6 @@ describe('la pantalla de mostrador en Chromium', () => {
 
     const tablet = await navegador.newPage({ viewport: { width: 640, height: 360 } });
     tablet.on('pageerror', (e) => console.info('tablet (error):', e.message, e.stack));
-    tablet.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') console.info('tablet:', m.text());
-    });
     await tablet.goto(`${servidor.url}/salud`);
     await sembrarAlmacen(tablet, 'kiosco', { primera_vez: 'no' });
     await tablet.goto(`${servidor.url}/app?dispositivo=kiosco`);
@@ -87,6 +78,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.getByTestId('kiosco_vinculacion.pantalla').waitFor();
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_vinculacion.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
     await escribir(tablet, 'kiosco_vinculacion.codigo', ' vuko-demo ');
     await escribir(tablet, 'kiosco_vinculacion.password', DEMO.passwordKiosco);
@@ -106,6 +98,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.getByText('CENTRO').first().waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_cartel_vertical.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
     const latido = () => servidor.nube.leer(`kioscos/${DEMO.codigoTienda}__${DEMO.sucursalId}`);
     await esperarQue(latido, (doc) => expect(doc).toMatchObject({ estado_conexion: 'en_linea' }));
@@ -173,6 +166,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.getByText('MONTO A COBRAR').waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_teclado_vertical.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
     await tablet.keyboard.press('Enter');
     await tablet
@@ -195,6 +189,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.setViewportSize({ width: 360, height: 640 });
     await tablet.getByText('ESPERANDO PAGO DE').waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_esperando_vertical.png') });
+    expect(await textosCortados(tablet)).toEqual([]);
     await tablet.setViewportSize({ width: 640, height: 360 });
 
     // El pago de ese monto llega y el servidor lo empareja con el cobro.
@@ -211,24 +206,11 @@ describe('la pantalla de mostrador en Chromium', () => {
       },
     );
     const cobroId = cobros()[0].id;
-    const emparejado = () =>
-      esperarQue(
-        () => servidor.nube.leer(`cobros/${cobroId}`),
-        (cobro) => expect(cobro).toMatchObject({ estado: 'emparejado', pago_id: pagoId }),
-        3_000,
-      );
-    await emparejado().catch(() => {
-      // Mientras la nube local no empareje sola los cobros, la prueba lo escribe como lo
-      // haría el servidor: el cobro pendiente de ese monto queda con el pago que lo saldó.
-      servidor.nube.escribir([
-        {
-          tipo: 'actualizar',
-          ruta: `cobros/${cobroId}`,
-          campos: { estado: 'emparejado', pago_id: pagoId },
-        },
-      ]);
-      return emparejado();
-    });
+    // El servidor empareja el pago con el cobro pendiente de ese monto en la caja.
+    await esperarQue(
+      () => servidor.nube.leer(`cobros/${cobroId}`),
+      (cobro) => expect(cobro).toMatchObject({ estado: 'emparejado', pago_id: pagoId }),
+    );
     await tablet.getByTestId('kiosco.pago_confirmado').getByText('S/ 25.50').waitFor({
       timeout: 10_000,
     });

@@ -10,6 +10,7 @@ import type { Escritura } from './tipos';
 import {
   argumentoInvalido,
   clonarDatos,
+  datosIguales,
   describir,
   esMapaDocumento,
   esObjetoPlano,
@@ -38,6 +39,9 @@ export function aplicarEscritura(
         : reemplazar(antes, escritura.datos, hora, ruta);
     case 'actualizar':
       comprobarMapa(escritura.campos, ruta);
+      if (escritura.siDatos !== undefined && !datosIguales(antes, escritura.siDatos)) {
+        throw new ErrorFirestore('aborted', `El documento ${ruta} cambió durante la transacción`);
+      }
       if (antes === null) {
         throw new ErrorFirestore(
           'not-found',

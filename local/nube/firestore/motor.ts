@@ -126,9 +126,6 @@ export class FirestoreLocal {
   /** Por colección y filtro de igualdad: un cambio solo se evalúa contra las que puede tocar. */
   private readonly oyentesConsulta = new Map<string, IndiceConsultas>();
   private readonly observadoresDatos = new Set<() => void>();
-  private readonly observadoresCreacion = new Set<
-    (coleccion: string, id: string, datos: DatosDocumento) => void
-  >();
   private diario: ((cambios: readonly CambioGuardado[]) => void) | null = null;
 
   constructor(opciones: OpcionesFirestoreLocal) {
@@ -217,21 +214,7 @@ export class FirestoreLocal {
         documentos.set(id, datos);
       }
     }
-    const tocados = [...pendientes.values()];
-    this.tras(tocados);
-    // Los que este lote creó: no existían antes de él y quedan escritos.
-    for (const { coleccion, id, datos, antes } of tocados) {
-      if (antes !== null || datos === null) continue;
-      for (const observador of this.observadoresCreacion) observador(coleccion, id, datos);
-    }
-  }
-
-  /** Avisa de cada documento que un lote confirmado creó (no de los que importa). */
-  alCrearDocumento(cb: (coleccion: string, id: string, datos: DatosDocumento) => void): () => void {
-    this.observadoresCreacion.add(cb);
-    return () => {
-      this.observadoresCreacion.delete(cb);
-    };
+    this.tras([...pendientes.values()]);
   }
 
   nuevoId(): string {

@@ -20,6 +20,16 @@ export type RutasVuko = {
   RepararEscucha: { negocioId?: string | null; idResultado?: string } | undefined;
   /** Se cierra con true si este celular quedó escuchando, false si el dueño dijo que no. */
   ActivarEscucha: { negocioId: string; idResultado?: string };
+  /** El detalle de una caja abierto encima del inicio; `abrirTotem`: su hoja del tótem de una vez. */
+  DuenoSucursalDetalle: { negocioId: string; sucursalId: string; abrirTotem?: boolean };
+  DuenoLocalesCerrados: { negocioId: string };
+  DuenoCajeros: { negocioId: string; sucursalId: string };
+  DuenoCajeroDetalle: {
+    negocioId: string;
+    cajeroId: string;
+    nombre: string;
+    sucursalId: string | null;
+  };
   /** Pantallas de otras partes que las cajas abren por su nombre. */
   KioscoPassword: { negocioId: string; sucursalId: string | null; tipo: 'kiosco' };
   TotemVinculacion: { sucursalId: string };
@@ -37,6 +47,9 @@ export type RutasVuko = {
     sucursalId?: string | null;
     periodo?: 'hoy' | '7dias';
   };
+  DuenoQrCobro: { negocioId: string };
+  /** Confirmar el QR de una imagen elegida, para la caja `sucursalIdInicial`. */
+  ConfirmarQrCompartido: { negocioId: string; uriImagen: string; sucursalIdInicial: string };
 };
 
 /** Los campos del documento del negocio con que se abre el perfil. */

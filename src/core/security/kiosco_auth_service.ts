@@ -35,8 +35,7 @@ async function intentar([accion, paso]: Paso): Promise<boolean> {
 /**
  * Los pasos en orden; uno que no se pudo corta los siguientes. La sesión se cierra antes de
  * quitar el ancla: una cuenta de kiosco nunca queda abierta en un equipo sin su ancla (que
- * lo llevaría al inicio del dueño). Un ancla sin cuenta es una salida a medias, que el
- * mostrador termina al arrancar.
+ * lo llevaría al inicio del dueño).
  */
 async function enOrden(pasos: readonly Paso[]): Promise<boolean> {
   for (const paso of pasos) {
@@ -122,8 +121,11 @@ export const KioscoAuthService = Object.freeze({
     return enOrden([cerrarSesion, quitarAncla]);
   },
 
-  /** La salida forzada (otro equipo se ancló en esta caja), o terminar una a medias. */
+  /**
+   * La salida forzada (otro equipo se ancló en esta caja), o terminar una a medias: un ancla
+   * sin cuenta es una salida que no terminó, y el mostrador la termina al arrancar.
+   */
   salirForzado(): Promise<boolean> {
-    return enOrden([cerrarSesion, borrarSesionId, quitarAncla]);
+    return enOrden([cerrarSesion, quitarAncla, borrarSesionId]);
   },
 });

@@ -141,9 +141,15 @@ export function CajeroHomeScreen({ navigation }: Props) {
   };
   const abrirQr = () => {
     const datos = datosQr(controlador.estado);
-    const pausada = controlador.estado.sucursalPausada;
+    const { sucursalPausada: pausada, nombreNegocio, nombreSucursal } = controlador.estado;
     void mostrar<true>((responder) => (
-      <DialogoQrDeLaCaja datos={datos} pausada={pausada} responder={responder} />
+      <DialogoQrDeLaCaja
+        datos={datos}
+        pausada={pausada}
+        tituloCartel={nombreNegocio || nombreSucursal || 'Mi negocio'}
+        nombreCaja={nombreSucursal || null}
+        responder={responder}
+      />
     ));
   };
   const pulsarTurno = () => {

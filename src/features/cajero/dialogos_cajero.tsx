@@ -22,6 +22,7 @@ import { useMontado } from '../../core/ui/use_montado';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente } from '../../theme/vuko_typography';
+import { AccionesCartelQr } from '../qr/acciones_cartel_qr';
 import { QrDeLaCaja, type DatosQrDeLaCaja } from '../qr/qr_de_la_caja';
 import { QrProcesadorService } from '../qr/qr_procesador_service';
 import { lineaCajaSelector } from './cajero_datos';
@@ -175,6 +176,9 @@ export function DialogoAjustesCajero({ responder }: Responde<true>) {
 export interface DialogoQrProps extends Responde<true> {
   readonly datos: DatosQrDeLaCaja;
   readonly pausada: boolean;
+  /** El título del cartel: el nombre del negocio (o de la caja, o "Mi negocio"). */
+  readonly tituloCartel: string;
+  readonly nombreCaja: string | null;
 }
 
 function PildoraMetodo({ color, nombre }: { readonly color: string; readonly nombre: string }) {
@@ -210,17 +214,21 @@ function PildoraAuditoria() {
   );
 }
 
-/**
- * El QR que el cliente escanea. Las acciones de imprimir y compartir el cartel llegan con
- * los carteles de pago.
- */
-export function DialogoQrDeLaCaja({ datos, pausada, responder }: DialogoQrProps) {
+/** El QR que el cliente escanea, con las acciones de imprimir y compartir su cartel. */
+export function DialogoQrDeLaCaja({
+  datos,
+  pausada,
+  tituloCartel,
+  nombreCaja,
+  responder,
+}: DialogoQrProps) {
   const tema = useTemaVuko();
   const tenue = conOpacidad(tema.vuko.primerPlano, 0.6);
   const [titular] = useState(() =>
     QrProcesadorService.titularQueIdentifica(QrDeLaCaja.payloadEfectivo(datos)),
   );
   const [general] = useState(() => QrDeLaCaja.usaElGeneral(datos));
+  const [payload] = useState(() => QrDeLaCaja.payloadEfectivo(datos));
   return (
     <MarcoDialogo testID="cajero.dialogo_qr" alDescartar={() => responder(null)}>
       <ScrollView contentContainerStyle={estilos.qr}>
@@ -268,6 +276,14 @@ export function DialogoQrDeLaCaja({ datos, pausada, responder }: DialogoQrProps)
               <PildoraMetodo color={VukoColors.cian} nombre="Plin" />
               <PildoraAuditoria />
             </View>
+            {payload !== null ? (
+              <AccionesCartelQr
+                payload={payload}
+                titulo={tituloCartel}
+                subtitulo={nombreCaja}
+                testID="cajero.dialogo_qr.cartel"
+              />
+            ) : null}
             {titular ? (
               <View
                 style={[

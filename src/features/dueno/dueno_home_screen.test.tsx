@@ -305,10 +305,14 @@ describe('DuenoHomeScreen: una sola sesión', () => {
     // La salida forzada tiene varios pasos: se espera a su diálogo antes de mirar lo demás.
     if (cierra) await screen.findByText(CERRADA);
 
-    expect(await guardadaEn(e)).toBe(queda);
+    // Cerrar es una cadena de esperas (aviso, salida, borrado): se espera a que termine, no un
+    // tiempo fijo que una máquina ocupada no alcanza.
+    await waitFor(() => {
+      expect(screen.queryByText(CERRADA) !== null).toBe(cierra);
+      expect(e.servicios.autenticacion.usuarioActual() === null).toBe(cierra);
+    });
+    await waitFor(async () => expect(await guardadaEn(e)).toBe(queda));
     expect(screen.queryByText(AVISO) !== null).toBe(avisa);
-    expect(screen.queryByText(CERRADA) !== null).toBe(cierra);
-    expect(e.servicios.autenticacion.usuarioActual() === null).toBe(cierra);
     expect(navegacion.reset).not.toHaveBeenCalled();
   });
 

@@ -141,6 +141,53 @@ describe('el arranque del mostrador', () => {
   });
 });
 
+describe('el cambio de día del negocio', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a las 03:00 la lista de pagos vuelve a empezar con los del día nuevo, sin tarjeta', async () => {
+    // 02:59:58 en Lima: el día del negocio (corte a las 03:00) aún es el de ayer.
+    const antesDelCorte = new Date(2026, 11, 27, 2, 59, 58);
+    jest.useFakeTimers({
+      now: antesDelCorte,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    const nube = nubeConNegocio({
+      semilla: {
+        'pagos/madrugada': {
+          negocio_id: NEGOCIO,
+          sucursal_id: 'S1',
+          monto: 7,
+          estado: 'confirmado',
+          fecha_hora: MarcaTiempo.deFecha(new Date(2026, 11, 27, 2, 30)),
+        },
+      },
+    });
+    await kioscoAnclado(nube);
+    controlador = new ControladorMostrador(vistaDePrueba());
+    controlador.iniciar();
+    await hasta(() => controlador!.estado.pagos.length === 1);
+
+    jest.setSystemTime(new Date(2026, 11, 27, 3, 0, 1));
+    jest.advanceTimersByTime(1_000);
+    await hasta(() => controlador!.estado.pagosIniciados && controlador!.estado.pagos.length === 0);
+    expect(controlador.estado.pagoExito).toBeNull();
+    expect(controlador.estado.ahora.getHours()).toBe(3);
+  });
+});
+
 describe('una sola sesión por caja', () => {
   it('otra pantalla anclada después en la misma caja cierra esta: sin cuenta, sin ancla y al aviso', async () => {
     const nube = nubeConNegocio();

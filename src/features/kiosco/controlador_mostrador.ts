@@ -295,7 +295,8 @@ export class ControladorMostrador {
     try {
       const cuenta = await KioscoAuthService.cuentaDelKiosco();
       if (cuenta === null) {
-        // Un ancla sin cuenta es una salida que quedó a medias: se termina.
+        // Un ancla sin cuenta es una salida que quedó a medias (o una vinculación que no
+        // llegó a abrir la cuenta): se termina, y el equipo vuelve al portal.
         if (await KioscoAuthService.salirForzado()) this.vista.irAlPortal();
         else throw new ArranqueFallido('no se pudo terminar la salida');
         return;

@@ -1,11 +1,11 @@
 import { escuchar, escucharConsulta, obtener, obtenerConsulta } from '../../core/data/coleccion';
 import { AjustesCaja, type AjusteCaja } from '../../core/data/colecciones/ajustes_caja';
 import { AvisosCaja, type AvisoCaja } from '../../core/data/colecciones/avisos_caja';
-import { Cobros, type Cobro } from '../../core/data/colecciones/cobros';
 import { Kioscos, type Kiosco } from '../../core/data/colecciones/kioscos';
 import { Negocios, type Negocio } from '../../core/data/colecciones/negocios';
 import { pagoDesdeDoc, Pagos, type Pago } from '../../core/data/colecciones/pagos';
 import { Sucursales, type Sucursal } from '../../core/data/colecciones/sucursales';
+import { CobrosService, type Cobro } from '../../core/data/cobros_service';
 import { llamar } from '../../core/funciones';
 import type { Cancelar, CambioDocumento, DatosDocumento } from '../../platform/firebase';
 
@@ -84,20 +84,15 @@ export const DatosMostrador = Object.freeze({
     negocioId: string,
     sucursalId: string | null,
     alCambiar: (cobros: Cobro[]) => void,
-  ): Cancelar =>
-    escucharConsulta(Cobros.recientesDeSucursal(negocioId, sucursalId), alCambiar, nada),
+  ): Cancelar => CobrosService.escucharDeSucursal(negocioId, sucursalId, alCambiar, nada),
 
   solicitarCobro: (negocioId: string, sucursalId: string | null, monto: number) =>
-    Cobros.solicitar({
-      negocio_id: negocioId,
-      sucursal_id: sucursalId,
-      kiosco_id: sucursalId === null ? null : Kioscos.idDe(negocioId, sucursalId),
-      cajero_id: null,
-      monto,
+    CobrosService.solicitar(negocioId, sucursalId, monto, {
+      kioscoId: sucursalId === null ? null : Kioscos.idDe(negocioId, sucursalId),
     }),
 
-  cancelarCobro: (cobroId: string) => Cobros.cancelar(cobroId),
-  marcarAvisoCobroVisto: (cobroId: string) => Cobros.marcarAvisoVisto(cobroId),
+  cancelarCobro: (cobroId: string) => CobrosService.cancelar(cobroId),
+  marcarAvisoCobroVisto: (cobroId: string) => CobrosService.marcarAvisoVisto(cobroId),
 
   escucharAvisos: (
     negocioId: string,

@@ -17,6 +17,7 @@ import {
   tieneHorario,
   type SucursalDelOyente,
 } from './modo_oyente_datos';
+import { AccionesCartelQr } from '../qr/acciones_cartel_qr';
 
 /** Las tarjetas de la pantalla del celular que escucha, de arriba abajo. */
 
@@ -459,6 +460,15 @@ export function QrDeLaSucursal({ sucursal }: { readonly sucursal: SucursalDelOye
         >
           {`Nombre que trae el QR: ${sucursal.nombreDelQr}`}
         </Text>
+      ) : null}
+      {sucursal.payload !== null ? (
+        // Este celular no lee el negocio: el cartel lleva el nombre de la caja.
+        <AccionesCartelQr
+          payload={sucursal.payload}
+          titulo={sucursal.nombre}
+          compacto
+          testID="oyente.cartel"
+        />
       ) : null}
     </View>
   );

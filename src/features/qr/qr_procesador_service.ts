@@ -89,14 +89,23 @@ function largoDeCampo(texto: string): number | null {
   return largo < 0 ? null : largo;
 }
 
-/** Los bytes de una imagen: una dirección data: se lee aquí; las demás, con el lector del equipo. */
-async function bytesDeImagen(ruta: string): Promise<Uint8Array> {
+/**
+ * Los bytes de una imagen: una dirección data: o blob: se lee aquí; las demás, con el lector
+ * del equipo.
+ */
+export async function bytesDeImagen(ruta: string): Promise<Uint8Array> {
   const datos = /^data:[^,]*;base64,(.*)$/s.exec(ruta);
   if (datos) {
     const binario = atob(datos[1]);
     const bytes = new Uint8Array(binario.length);
     for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
     return bytes;
+  }
+  // La imagen que el navegador eligió de un archivo: una dirección blob: de la página.
+  if (ruta.startsWith('blob:')) {
+    const respuesta = await fetch(ruta);
+    if (!respuesta.ok) throw new Error(`No se pudo leer la imagen elegida (${respuesta.status})`);
+    return new Uint8Array(await respuesta.arrayBuffer());
   }
   return imagenesCompartidas().leerBytes(ruta);
 }
@@ -173,6 +182,16 @@ export const QrProcesadorService = {
   async extraerPayloadQr(ruta: string): Promise<string | null> {
     try {
       const bytes = await bytesDeImagen(ruta);
+      return await decodificarQrDeImagen(bytes, tipoMimeDeBytes(bytes) ?? 'image/jpeg');
+    } catch (error) {
+      registrar(`Error analizando QR de imagen: ${mensajeDeError(error)}`);
+      return null;
+    }
+  },
+
+  /** Lo mismo que `extraerPayloadQr`, con los bytes de la imagen ya leídos. */
+  async extraerPayloadQrDeBytes(bytes: Uint8Array): Promise<string | null> {
+    try {
       return await decodificarQrDeImagen(bytes, tipoMimeDeBytes(bytes) ?? 'image/jpeg');
     } catch (error) {
       registrar(`Error analizando QR de imagen: ${mensajeDeError(error)}`);

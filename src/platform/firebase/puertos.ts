@@ -70,6 +70,13 @@ export interface LoteEscritura {
   confirmar(): Promise<void>;
 }
 
+/** Una transacción: lee primero, escribe al final; todo o nada. */
+export interface Transaccion {
+  obtener(ruta: string): Promise<InstantaneaDocumento>;
+  /** Falla al confirmar con "not-found" si el documento no existe. */
+  actualizar(ruta: string, campos: DatosEscritura): Transaccion;
+}
+
 export interface BaseDeDatos {
   obtenerDocumento(ruta: string): Promise<InstantaneaDocumento>;
   fijarDocumento(ruta: string, datos: DatosEscritura, opciones?: OpcionesFijar): Promise<void>;
@@ -92,6 +99,11 @@ export interface BaseDeDatos {
     alFallar?: (error: ErrorNube) => void,
   ): Cancelar;
   lote(): LoteEscritura;
+  /**
+   * Corre `trabajo` como transacción: si otro cambió lo leído antes de confirmar, lo vuelve
+   * a correr (a lo más 5 veces) y luego falla con "aborted".
+   */
+  transaccion<T>(trabajo: (t: Transaccion) => Promise<T>): Promise<T>;
 }
 
 // ---------------------------------------------------------------- Authentication

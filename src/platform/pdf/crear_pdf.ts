@@ -1,7 +1,8 @@
 /**
  * Escritor de PDF sobre pdf-lib (JavaScript puro: el mismo en el teléfono, el
  * navegador y las pruebas). Las fuentes son las estándar del PDF (Helvetica),
- * que no hace falta incrustar.
+ * que no hace falta incrustar, salvo que el documento traiga las suyas: esas se
+ * incrustan (con fontkit) y escriben cualquier carácter que tengan.
  */
 // La versión CommonJS: en la web, Metro tomaría la versión de módulos ES, cuyo
 // tslib 1.x no carga ("Cannot destructure property '__extends'").
@@ -25,6 +26,7 @@ import {
   type RGB,
 } from 'pdf-lib/cjs/index';
 import type { FuentePdf, ImagenPdf, OpcionesPdf, PaginaPdf, RectanguloPdf, TextoPdf } from './pdf';
+import { fontkit } from '../imagen/motor_fuentes';
 
 const NOMBRE_FUENTE: Record<FuentePdf, StandardFonts> = {
   normal: StandardFonts.Helvetica,
@@ -151,7 +153,10 @@ class Dibujante {
   private readonly fuentes = new Map<FuentePdf, PDFFont>();
   private readonly imagenes = new Map<Uint8Array, PDFImage>();
 
-  constructor(private readonly documento: PDFDocument) {}
+  constructor(
+    private readonly documento: PDFDocument,
+    private readonly propias: OpcionesPdf['fuentes'],
+  ) {}
 
   async dibujar(pagina: PaginaPdf): Promise<void> {
     verificarMedida(pagina.ancho, 'ancho de página');
@@ -175,7 +180,13 @@ class Dibujante {
   private async fuente(fuente: FuentePdf): Promise<PDFFont> {
     let f = this.fuentes.get(fuente);
     if (!f) {
-      f = await this.documento.embedFont(NOMBRE_FUENTE[fuente]);
+      const propia =
+        fuente === 'negrita'
+          ? (this.propias?.negrita ?? this.propias?.normal)
+          : this.propias?.normal;
+      f = propia
+        ? await this.documento.embedFont(propia)
+        : await this.documento.embedFont(NOMBRE_FUENTE[fuente]);
       this.fuentes.set(fuente, f);
     }
     return f;
@@ -213,7 +224,7 @@ class Dibujante {
     const altoLinea = e.tamano * (e.interlineado ?? INTERLINEADO);
     const ascenso = fuente.heightAtSize(e.tamano, { descender: false });
     e.lineas.forEach((linea, i) => {
-      const texto = textoEscribible(linea, nombre);
+      const texto = this.propias ? linea : textoEscribible(linea, nombre);
       const ancho = fuente.widthOfTextAtSize(texto, e.tamano);
       const x =
         e.alineacion === 'centro'
@@ -269,7 +280,8 @@ export async function crearPdf(
   if (opciones.titulo !== undefined) documento.setTitle(opciones.titulo);
   documento.setCreator('VUKO');
   documento.setProducer('VUKO');
-  const dibujante = new Dibujante(documento);
+  if (opciones.fuentes) documento.registerFontkit(fontkit);
+  const dibujante = new Dibujante(documento, opciones.fuentes);
   for (const pagina of paginas) await dibujante.dibujar(pagina);
   return documento.save();
 }

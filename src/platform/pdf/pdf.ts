@@ -67,6 +67,11 @@ export interface PaginaPdf {
 export interface OpcionesPdf {
   /** Título del documento (metadatos). */
   readonly titulo?: string;
+  /**
+   * Fuentes TrueType que se incrustan en lugar de Helvetica; la negrita usa la
+   * normal si falta.
+   */
+  readonly fuentes?: { readonly normal: Uint8Array; readonly negrita?: Uint8Array };
 }
 
 /** El diálogo de impresión del sistema. */

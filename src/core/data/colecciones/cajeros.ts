@@ -75,6 +75,31 @@ export const Cajeros = Object.freeze({
       cajeroDesdeDoc,
     ),
 
+  /** Lo que el dueño edita de un cajero: nombre, su caja (se escribe la misma) y si ve sus totales. */
+  editarDatos(
+    cajeroId: string,
+    datos: {
+      readonly nombre: string;
+      readonly sucursalId: string;
+      readonly puedeVerTotal: boolean;
+    },
+  ): Promise<void> {
+    return actualizar(Cajeros.documento(cajeroId), {
+      nombre: datos.nombre,
+      sucursal_id: datos.sucursalId,
+      puede_ver_total: datos.puedeVerTotal,
+    });
+  },
+
+  fijarPuedeVerTotal(cajeroId: string, valor: boolean): Promise<void> {
+    return actualizar(Cajeros.documento(cajeroId), { puede_ver_total: valor });
+  },
+
+  /** La lista entera de cajas en que puede trabajar (la propia incluida). */
+  fijarSucursalesHabilitadas(cajeroId: string, ids: readonly string[]): Promise<void> {
+    return actualizar(Cajeros.documento(cajeroId), { sucursales_habilitadas: [...ids] });
+  },
+
   /** El número del propio cajero; null lo quita. */
   fijarTelefono(cajeroId: string, telefono: string | null): Promise<void> {
     return actualizar(Cajeros.documento(cajeroId), { telefono });

@@ -1,4 +1,10 @@
-import { consulta, horaDelServidor, MarcaTiempo } from '../../../platform/firebase';
+import {
+  borrarCampo,
+  consulta,
+  horaDelServidor,
+  MarcaTiempo,
+  nube,
+} from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
@@ -81,7 +87,9 @@ function qrsGuardados(valor: unknown): readonly QrGuardado[] {
     const payload = typeof mapa.payload === 'string' ? mapa.payload : '';
     if (payload === '') continue;
     const nombre =
-      typeof mapa.nombre === 'string' && mapa.nombre.trim() !== '' ? mapa.nombre : 'Sin nombre';
+      typeof mapa.nombre === 'string' && mapa.nombre.trim() !== ''
+        ? mapa.nombre.trim()
+        : 'Sin nombre';
     lista.push({ payload, nombre, fecha: mapa.fecha instanceof MarcaTiempo ? mapa.fecha : null });
   }
   return Object.freeze(lista);
@@ -136,6 +144,40 @@ export const Negocios = Object.freeze({
   async buscarPorCorreo(email: string): Promise<Negocio | null> {
     const [negocio] = await obtenerConsulta(Negocios.porCorreo(email));
     return negocio ?? null;
+  },
+
+  /**
+   * Cambia el historial de QRs en una transacción: `cambiar` recibe el historial que hay
+   * y da el nuevo. Dos guardados a la vez no se pisan. Falla si el negocio no existe.
+   */
+  cambiarHistorialQr(
+    negocioId: string,
+    cambiar: (actual: readonly QrGuardado[]) => readonly QrGuardado[],
+  ): Promise<void> {
+    const ruta = Negocios.ruta(negocioId);
+    return nube().baseDeDatos.transaccion(async (t) => {
+      const instantanea = await t.obtener(ruta);
+      const actual = negocioDesdeDoc({ id: negocioId, datos: instantanea.datos }).qrs_guardados;
+      t.actualizar(ruta, {
+        qrs_guardados: cambiar(actual).map((q) => ({
+          payload: q.payload,
+          nombre: q.nombre,
+          ...(q.fecha ? { fecha: q.fecha } : {}),
+        })),
+      });
+    });
+  },
+
+  /** Pasa el QR general del negocio a una caja: los dos cambios juntos o ninguno. */
+  moverQrGeneralACaja(negocioId: string, rutaCaja: string, payload: string): Promise<void> {
+    return nube()
+      .baseDeDatos.lote()
+      .actualizar(rutaCaja, { qr_payload: payload, qr_imagen_url: borrarCampo() })
+      .actualizar(Negocios.ruta(negocioId), {
+        qr_payload: borrarCampo(),
+        qr_imagen_url: borrarCampo(),
+      })
+      .confirmar();
   },
 
   /** Un ajuste del negocio que el dueño cambia solo, campo por campo. */

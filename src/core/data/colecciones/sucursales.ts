@@ -1,4 +1,4 @@
-import { borrarCampo, consulta, type MarcaTiempo } from '../../../platform/firebase';
+import { borrarCampo, consulta, nube, type MarcaTiempo } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
@@ -114,6 +114,21 @@ export const Sucursales = Object.freeze({
       qr_imagen_url: url,
       qr_payload: borrarCampo(),
     });
+  },
+
+  /** La ruta en Storage de la foto del QR de cobro de una caja. */
+  rutaFotoQr: (negocioId: string, sucursalId: string): string =>
+    ['negocios', negocioId, 'sucursales', sucursalId, 'qr_cobro.jpg'].join('/'),
+
+  /**
+   * Sube la foto del QR tal cual (reemplaza la anterior de esa caja), sin tipo de contenido,
+   * y da su URL de descarga.
+   */
+  async subirFotoQr(negocioId: string, sucursalId: string, bytes: Uint8Array): Promise<string> {
+    const { almacenamiento } = nube();
+    const ruta = Sucursales.rutaFotoQr(negocioId, sucursalId);
+    await almacenamiento.subir(ruta, bytes);
+    return almacenamiento.urlDescarga(ruta);
   },
 
   quitarQr(sucursalId: string): Promise<void> {

@@ -3,17 +3,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  IconButton,
-  List,
-  SegmentedButtons,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, List, Switch, Text, TextInput } from 'react-native-paper';
 
 import { TonoVuko } from '../../../core/data/tono_vuko';
 import { mensajeDeError } from '../../../core/mensaje_de_error';
@@ -22,6 +13,7 @@ import { Desplegable } from '../../../core/ui/desplegable';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { obtener } from '../../../core/data/coleccion';
 import { Kioscos, type Kiosco, type TemaKiosco } from '../../../core/data/colecciones/kioscos';
+import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { useBarraMensajes } from '../../oyente/barra_mensajes';
 import { TipoCredencialSucursal } from './tipo_credencial_sucursal';
@@ -219,6 +211,53 @@ function DialogoRenombrar({
   );
 }
 
+const TEMAS: readonly (readonly [TemaKiosco, string])[] = [
+  ['sistema', 'Automático'],
+  ['claro', 'Claro'],
+  ['oscuro', 'Oscuro'],
+];
+
+/** Una sola elección entre tres segmentos; los nombres bajan de línea antes que cortarse. */
+function SegmentosTema({
+  valor,
+  alElegir,
+}: {
+  readonly valor: TemaKiosco;
+  readonly alElegir: (tema: TemaKiosco) => void;
+}) {
+  const tema = useTemaVuko();
+  return (
+    <View
+      style={[estilos.segmentos, { borderColor: tema.colors.outline }]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Tema visual"
+    >
+      {TEMAS.map(([clave, etiqueta], i) => {
+        const elegido = clave === valor;
+        return (
+          <Pressable
+            key={clave}
+            onPress={() => alElegir(clave)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: elegido }}
+            accessibilityLabel={etiqueta}
+            style={[
+              estilos.segmento,
+              i > 0 ? { borderLeftWidth: 1, borderLeftColor: tema.colors.outline } : null,
+              elegido ? { backgroundColor: conOpacidad(VukoColors.violeta, 0.15) } : null,
+            ]}
+            testID={`kiosco_remoto.tema_${clave}`}
+          >
+            <Text style={[estilos.textoSegmento, elegido ? estilos.negrita : null]}>
+              {etiqueta}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /**
  * El diálogo del dueño que pone de lejos el tema, el tono de cobro y si se dice el monto en
  * el mostrador; los tres campos van juntos en una sola escritura de su documento.
@@ -272,23 +311,7 @@ export function ModalConfigurarKioscoRemoto({
       </View>
       <Dialog.Content style={estilos.cuerpo}>
         <Text variant="labelLarge">Tema visual</Text>
-        <SegmentedButtons
-          value={tema}
-          onValueChange={(v) => setTema(v as TemaKiosco)}
-          buttons={(
-            [
-              ['sistema', 'Automático'],
-              ['claro', 'Claro'],
-              ['oscuro', 'Oscuro'],
-            ] as const
-          ).map(([value, label]) => ({
-            value,
-            label,
-            // Los tres enteros a 360 px: "Automático" no se corta.
-            style: estilos.segmento,
-            labelStyle: estilos.textoSegmento,
-          }))}
-        />
+        <SegmentosTema valor={tema} alElegir={setTema} />
         <Text variant="labelLarge">Tono de cobro</Text>
         <Desplegable
           accessibilityLabel="Tono de cobro"
@@ -325,7 +348,9 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   cabecera: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
   cuerpo: { gap: 10 },
-  segmento: { minWidth: 0 },
-  textoSegmento: { fontSize: 13, marginHorizontal: 2 },
+  segmentos: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segmento: { flex: 1, paddingVertical: 10, paddingHorizontal: 4, justifyContent: 'center' },
+  textoSegmento: { textAlign: 'center' },
+  negrita: { fontWeight: '700' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -42,6 +42,8 @@ import { GuiaPuestaEnMarcha } from './guia_puesta_en_marcha';
 import { ResumenPorSucursal } from './resumen_por_sucursal';
 import { TotalDelDiaCard } from './total_del_dia_card';
 import { usePagosDelDia } from './use_pagos_del_dia';
+import { AvisoPropuestaQr } from '../../qr/aviso_propuesta_qr';
+import { PropuestaQrPendiente } from '../../qr/propuesta_qr_pendiente';
 
 export interface DuenoDashboardTabProps {
   readonly negocioId: string;
@@ -230,6 +232,13 @@ export function DuenoDashboardTab({
             alSubirQr={() => abrir('DuenoQrCobro')}
           />
         ))}
+        <AvisoPropuestaQr
+          propuestas={PropuestaQrPendiente.desdeSucursales(
+            sucursales.filter((caja) => caja.activa),
+          )}
+          nombrarCaja
+          avisar={(texto, opciones) => mensajes.mostrar(texto, opciones)}
+        />
         <MonitorSaludWidget
           negocioId={negocioId}
           nombres={cajas.nombres}

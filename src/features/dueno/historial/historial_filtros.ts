@@ -1,3 +1,4 @@
+import { pagoDesdeDoc, type Pago } from '../../../core/data/colecciones/pagos';
 import { cuentaParaVentas } from '../../../core/data/historial_service';
 import type { DiaNegocio, RangoDia } from '../../../core/dia_negocio';
 import { type DatosDocumento } from '../../../platform/firebase';
@@ -168,9 +169,23 @@ export function coincideBusquedaAjuste(d: DatosDocumento, buscado: string, t: Ta
   );
 }
 
+/** El registro de un pago, leído una vez por cada entrega de la consulta. */
+const registros = new WeakMap<DatosDocumento, Pago>();
+export function registroDePago(d: DatosDocumento): Pago {
+  let registro = registros.get(d);
+  if (registro === undefined) {
+    registro = pagoDesdeDoc({ id: '', datos: d });
+    registros.set(d, registro);
+  }
+  return registro;
+}
+
+/** Si el pago cuenta como venta confirmada: la misma regla en fila, filtro y total. */
+export const cuentaComoVenta = (d: DatosDocumento): boolean => cuentaParaVentas(registroDePago(d));
+
 /** El estado de un pago para su fila y su filtro: sin estado cuenta como confirmado. */
 export function estadoDePago(d: DatosDocumento): string {
-  return cuentaParaVentas(d) ? 'confirmado' : texto(d.estado);
+  return cuentaComoVenta(d) ? 'confirmado' : texto(d.estado);
 }
 
 export function pasaPago(d: DatosDocumento, f: Filtros, t: Tablas): boolean {
@@ -241,7 +256,7 @@ export function totalesDe(items: readonly ItemHistorial[]): Totales {
       continue;
     }
     // La misma regla que la fila y el filtro "Confirmados".
-    if (!cuentaParaVentas(d)) continue;
+    if (!cuentaComoVenta(d)) continue;
     confirmados++;
     sumaConfirmada += monto;
     if (d.metodo === 'yape') yape += monto;

@@ -1,10 +1,4 @@
-import { PantallaProvisional } from '../../../core/ui/pantalla_provisional';
-
-export interface DuenoSucursalesScreenProps {
-  readonly negocioId: string;
-}
-
-/** La pestaña "Sucursales" del inicio del dueño. */
-export function DuenoSucursalesScreen(_props: DuenoSucursalesScreenProps) {
-  return <PantallaProvisional nombre="DuenoSucursalesScreen" testID="dueno_sucursales.pantalla" />;
-}
+export {
+  DuenoSucursalesScreen,
+  type DuenoSucursalesScreenProps,
+} from '../sucursales/dueno_sucursales_screen';

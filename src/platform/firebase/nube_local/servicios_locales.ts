@@ -16,6 +16,7 @@ import type {
   OpcionesFijar,
   Reclamos,
   ServiciosNube,
+  Transaccion,
   Usuario,
   ValorConfig,
   FuenteValorConfig,
@@ -129,6 +130,42 @@ class BaseDeDatosLocal implements BaseDeDatos {
       confirmar: () => this.escribir(escrituras),
     };
     return lote;
+  }
+
+  /**
+   * Lee, y al confirmar cada escritura exige que su documento siga como se leyó; si otro
+   * lo cambió entretanto, el servidor la rechaza con "aborted" y se corre otra vez.
+   */
+  async transaccion<T>(trabajo: (t: Transaccion) => Promise<T>): Promise<T> {
+    for (let intento = 1; ; intento++) {
+      const leidos = new Map<string, InstantaneaDocumento['datos']>();
+      const escrituras: Escritura[] = [];
+      const propia: Transaccion = {
+        obtener: async (ruta) => {
+          const instantanea = await this.obtenerDocumento(ruta);
+          leidos.set(ruta, instantanea.datos);
+          return instantanea;
+        },
+        actualizar: (ruta, campos) => {
+          escrituras.push({ tipo: 'actualizar', ruta, campos });
+          return propia;
+        },
+      };
+      const resultado = await trabajo(propia);
+      try {
+        await this.escribir(
+          escrituras.map((e) =>
+            e.tipo === 'actualizar' && leidos.has(e.ruta)
+              ? { ...e, siDatos: leidos.get(e.ruta) ?? null }
+              : e,
+          ),
+        );
+        return resultado;
+      } catch (error) {
+        if (!(error instanceof ErrorNube) || error.codigo !== 'aborted' || intento >= 5)
+          throw error;
+      }
+    }
   }
 
   private escribir(escrituras: Escritura[]): Promise<void> {

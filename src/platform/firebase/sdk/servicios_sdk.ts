@@ -30,6 +30,7 @@ import {
   updateDoc,
   where,
   writeBatch,
+  runTransaction,
   type DocumentSnapshot,
   type Firestore,
   type QueryConstraint,
@@ -60,6 +61,7 @@ import {
 import {
   REGION_FUNCIONES,
   type Almacenamiento,
+  type Transaccion,
   type Autenticacion,
   type BaseDeDatos,
   type Cancelar,
@@ -251,6 +253,25 @@ class BaseDeDatosSdk implements BaseDeDatos {
       confirmar: () => conErrores('firestore', () => lote.commit()),
     };
     return propio;
+  }
+
+  transaccion<T>(trabajo: (t: Transaccion) => Promise<T>): Promise<T> {
+    return conErrores('firestore', () =>
+      runTransaction(
+        this.db,
+        (tx) => {
+          const propia: Transaccion = {
+            obtener: async (ruta) => instantaneaDoc(await tx.get(doc(this.db, ruta))),
+            actualizar: (ruta, campos) => {
+              tx.update(doc(this.db, ruta), aSdk(campos) as UpdateData<DocumentData>);
+              return propia;
+            },
+          };
+          return trabajo(propia);
+        },
+        { maxAttempts: 5 },
+      ),
+    );
   }
 
   private consultaSdk(consulta: Consulta) {

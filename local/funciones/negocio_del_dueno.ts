@@ -1,0 +1,190 @@
+import { ErrorFunciones } from '../../src/platform/firebase/errores';
+import {
+  borrarCampo,
+  esMapa,
+  horaDelServidor,
+  type DatosDocumento,
+} from '../../src/platform/firebase/valores';
+import type { AuthCliente } from '../nube/acceso';
+import type { Escritura } from '../nube/firestore/tipos';
+import { exigirDueno, type ContextoLlamada } from '../nube/funciones_locales';
+import type { NubeLocal } from '../nube/nube_local';
+
+/**
+ * Lo que comparten las funciones del dueño sobre sus cajas y cajeros: quién llama, que
+ * cada id de los datos sea de su negocio, y el cierre de un turno abierto con su aviso.
+ */
+
+const LARGO_MAXIMO_ID = 128;
+
+export interface Documento {
+  readonly id: string;
+  readonly datos: DatosDocumento;
+}
+
+export function invalido(mensaje: string): ErrorFunciones {
+  return new ErrorFunciones('invalid-argument', mensaje);
+}
+
+/** Un id que va dentro de una ruta: texto no vacío, sin barras ni nombres reservados. */
+export function idDe(valor: unknown, falta: string): string {
+  if (
+    typeof valor !== 'string' ||
+    valor.trim() === '' ||
+    valor.length > LARGO_MAXIMO_ID ||
+    valor.includes('/') ||
+    /^__.*__$/.test(valor)
+  ) {
+    throw invalido(falta);
+  }
+  return valor;
+}
+
+export function booleanoDe(valor: unknown, falta: string): boolean {
+  if (typeof valor !== 'boolean') throw invalido(falta);
+  return valor;
+}
+
+/** El nombre limpio (sin blancos a los lados), no vacío y de un largo razonable. */
+export function nombreDe(valor: unknown, falta: string, largoMaximo = 80): string {
+  const nombre = typeof valor === 'string' ? valor.trim() : '';
+  if (nombre === '') throw invalido(falta);
+  if (nombre.length > largoMaximo)
+    throw invalido(`El nombre no puede pasar de ${largoMaximo} letras.`);
+  return nombre;
+}
+
+export function textoO(valor: unknown, siNo: string): string {
+  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : siNo;
+}
+
+/** El dueño que llama y su negocio, comprobados contra el correo del negocio. */
+export function duenoQueLlama(
+  nube: NubeLocal,
+  contexto: ContextoLlamada,
+): Promise<{ auth: AuthCliente; negocioId: string }> {
+  return exigirDueno(contexto, async (negocioId) => {
+    const email = nube.leer(`negocios/${negocioId}`)?.email;
+    return typeof email === 'string' ? email : null;
+  });
+}
+
+/**
+ * El documento `coleccion/id` si es del negocio. Uno de otro negocio se contesta igual que
+ * uno que no existe: no se revela qué ids hay fuera del negocio.
+ */
+export function delNegocio(
+  nube: NubeLocal,
+  coleccion: string,
+  id: string,
+  negocioId: string,
+  noEsta: string,
+): Documento {
+  const datos = nube.leer(`${coleccion}/${id}`);
+  if (datos === null || datos.negocio_id !== negocioId) {
+    throw new ErrorFunciones('not-found', noEsta);
+  }
+  return { id, datos };
+}
+
+export function sucursalDelNegocio(nube: NubeLocal, sucursalId: string, negocioId: string) {
+  return delNegocio(
+    nube,
+    'sucursales',
+    sucursalId,
+    negocioId,
+    'Esa sucursal no está en tu negocio.',
+  );
+}
+
+export function cajeroDelNegocio(nube: NubeLocal, cajeroId: string, negocioId: string) {
+  return delNegocio(nube, 'cajeros', cajeroId, negocioId, 'Ese cajero no está en tu negocio.');
+}
+
+export function documentosDelNegocio(
+  nube: NubeLocal,
+  coleccion: string,
+  negocioId: string,
+): Documento[] {
+  return nube.consultar({
+    coleccion,
+    filtros: [{ campo: 'negocio_id', operador: '==', valor: negocioId }],
+    orden: [],
+  });
+}
+
+/** Si el celular detector lleva pagos a esa caja: por su ruteo o, sin ruteo, por su caja. */
+export function oyenteAlimenta(datos: DatosDocumento, sucursalId: string): boolean {
+  if (datos.activo === false) return false;
+  const ruteo = datos.ruteo;
+  if (!esMapa(ruteo)) return datos.sucursal_id === sucursalId;
+  return Object.values(ruteo).some((destino) =>
+    Array.isArray(destino) ? destino.includes(sucursalId) : destino === sucursalId,
+  );
+}
+
+/** Las cajas a las que lleva pagos un celular detector. */
+export function cajasDeOyente(datos: DatosDocumento): string[] {
+  if (datos.activo === false) return [];
+  const ruteo = datos.ruteo;
+  if (!esMapa(ruteo)) {
+    return typeof datos.sucursal_id === 'string' && datos.sucursal_id !== ''
+      ? [datos.sucursal_id]
+      : [];
+  }
+  const cajas: string[] = [];
+  for (const destino of Object.values(ruteo)) {
+    const ids = Array.isArray(destino) ? destino : [destino];
+    for (const id of ids) {
+      if (typeof id === 'string' && id !== '' && !cajas.includes(id)) cajas.push(id);
+    }
+  }
+  return cajas;
+}
+
+export function nombreDeOyente(oyente: Documento): string {
+  return textoO(oyente.datos.nombre_dispositivo, textoO(oyente.datos.usuario, oyente.id));
+}
+
+/**
+ * Las escrituras que cierran el turno abierto de la caja (si hay uno y, con `soloDe`, si
+ * es de ese cajero) y le dejan un aviso. Vacío cuando no había turno que cerrar.
+ */
+export function cerrarTurno(
+  nube: NubeLocal,
+  caja: Documento,
+  motivo: string,
+  quien: string | null,
+  soloDe?: string,
+): Escritura[] {
+  const titular = caja.datos.cajero_turno_actual;
+  if (typeof titular !== 'string' || titular === '') return [];
+  if (soloDe !== undefined && titular !== soloDe) return [];
+  const nombre = textoO(caja.datos.cajero_turno_nombre, 'el cajero');
+  return [
+    {
+      tipo: 'actualizar',
+      ruta: `sucursales/${caja.id}`,
+      campos: {
+        cajero_turno_actual: borrarCampo(),
+        cajero_turno_nombre: borrarCampo(),
+        turno_cerrado_en: horaDelServidor(),
+      },
+    },
+    {
+      tipo: 'fijar',
+      ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
+      datos: {
+        negocio_id: caja.datos.negocio_id ?? null,
+        sucursal_id: caja.id,
+        cajero_id: titular,
+        tipo: 'turno_cerrado',
+        texto: `Se cerró el turno de ${nombre}: ${motivo}`,
+        fecha: horaDelServidor(),
+        visto: false,
+        ...(quien !== null && { creado_por_email: quien }),
+      },
+      fusionar: false,
+    },
+  ];
+}
