@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -185,9 +185,52 @@ describe('servidor de la nube local', () => {
     });
   });
 
+  it('el servidor de la demostración carga en Node con tsx, como lo levanta "npm run web"', async () => {
+    // Nada de lo que importa puede traer react-native: en Node no se puede cargar.
+    const salida = await new Promise<{ codigo: number | null; texto: string }>((resolver) => {
+      const hijo = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '-e',
+          "import('./local/servidor/servidor').then(() => console.log('ok'))",
+        ],
+        { cwd: join(__dirname, '..', '..') },
+      );
+      let texto = '';
+      hijo.stdout.on('data', (t: Buffer) => (texto += t.toString()));
+      hijo.stderr.on('data', (t: Buffer) => (texto += t.toString()));
+      hijo.on('exit', (codigo) => resolver({ codigo, texto }));
+    });
+    expect(salida).toEqual({ codigo: 0, texto: 'ok\n' });
+  });
+
   it('no sirve archivos fuera de la carpeta de la aplicación', async () => {
     const servidor = await iniciar(join(mkdtempSync(join(tmpdir(), 'vuko-nube-')), 'nube.json'));
     const respuesta = await fetch(`${servidor.url}/..%2F..%2Fpackage.json`);
     expect(respuesta.status).toBe(404);
+  });
+
+  it('los recursos con hash van con caché de un año; la página y lo demás, sin caché', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'vuko-web-'));
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(web, 'assets', 'fuentes'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<html></html>');
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b.js'), '1;');
+    writeFileSync(join(web, 'assets', 'fuentes', 'Inter.9f8e.ttf'), 'f');
+    writeFileSync(join(web, 'favicon.ico'), 'i');
+    const servidor = await iniciarServidor({ puerto: 0, carpetaWeb: web, archivoDatos: null });
+    abiertos.push(servidor);
+    const cache = async (ruta: string) => {
+      const respuesta = await fetch(`${servidor.url}${ruta}`);
+      expect(respuesta.status).toBe(200);
+      return respuesta.headers.get('cache-control');
+    };
+    const INMUTABLE = 'public, max-age=31536000, immutable';
+    expect(await cache('/_expo/static/js/web/entry-0a1b.js')).toBe(INMUTABLE);
+    expect(await cache('/assets/fuentes/Inter.9f8e.ttf')).toBe(INMUTABLE);
+    expect(await cache('/app')).toBeNull();
+    expect(await cache('/favicon.ico')).toBeNull();
   });
 });

@@ -127,7 +127,9 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     ) {
       return responderJson(respuesta, 404, { error: 'No existe' });
     }
-    return servirArchivo(respuesta, archivo);
+    // Los nombres de /_expo/static y /assets llevan el hash de su contenido: no cambian nunca.
+    const conHash = ruta.startsWith('/_expo/static/') || ruta.startsWith('/assets/');
+    return servirArchivo(respuesta, archivo, conHash ? { 'cache-control': CACHE_INMUTABLE } : {});
   }
 
   /**
@@ -194,7 +196,14 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
   };
 }
 
-function servirArchivo(respuesta: ServerResponse, archivo: string): void {
+/** Para los recursos con hash: el navegador los guarda un año y no vuelve a preguntar. */
+const CACHE_INMUTABLE = 'public, max-age=31536000, immutable';
+
+function servirArchivo(
+  respuesta: ServerResponse,
+  archivo: string,
+  cabeceras: Record<string, string> = {},
+): void {
   if (!existsSync(archivo)) {
     responderJson(respuesta, 404, {
       error: 'La aplicación web no está exportada: corre "npx expo export --platform web"',
@@ -203,6 +212,7 @@ function servirArchivo(respuesta: ServerResponse, archivo: string): void {
   }
   respuesta.writeHead(200, {
     'content-type': TIPOS[extname(archivo)] ?? 'application/octet-stream',
+    ...cabeceras,
   });
   createReadStream(archivo).pipe(respuesta);
 }

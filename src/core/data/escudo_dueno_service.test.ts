@@ -2,6 +2,7 @@ import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import type { NubeLocal } from '../../../local/nube/nube_local';
 import { NEGOCIO, entrarComoDueno, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
 import { esperarQue, intervalosFalsos } from '../../../tests/ayudas/tiempo';
+import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { BateriaLocal, fijarBateria } from '../../platform/bateria';
 import type { ValorCanal } from '../../platform/canales/canal';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
@@ -13,6 +14,7 @@ import {
   type ServiciosNube,
 } from '../../platform/firebase';
 import { capturarRegistro } from '../registro';
+import { SecureDeviceStorage } from '../storage/secure_device_storage';
 import { CajaOcupadaException, MotivoBloqueo } from './bloqueo_ruteo';
 import { EscudoDuenoService, PERIODO_LATIDO_MS } from './escudo_dueno_service';
 
@@ -64,6 +66,7 @@ async function equipo({
   instalacionId = INSTALACION,
 }: { semilla?: Record<string, DatosDocumento>; instalacionId?: string } = {}): Promise<Equipo> {
   const nube = nubeConNegocio({ semilla });
+  fijarAlmacenSeguro(new AlmacenSeguroMemoria());
   const { servicios: base } = await entrarComoDueno(nube);
 
   const abiertas = new Set<number>();
@@ -121,6 +124,7 @@ afterEach(async () => {
   fijarTransporteCanales(null);
   fijarNube(null);
   fijarBateria(null);
+  fijarAlmacenSeguro(null);
 });
 
 describe('EscudoDuenoService.activar', () => {
@@ -458,6 +462,49 @@ describe('EscudoDuenoService.escuchar: el documento del celular', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(lado.estado().escucha.pausada).toBe(true);
     expect(llamadasA(lado, 'guardarPausaEscucha')).toEqual([]);
+  });
+
+  // [caso, el documento al empezar, la pausa que este celular informó por última vez,
+  //  la de su lado Android, la que queda en Android y en el documento tras el primer latido]
+  it.each<[string, DatosDocumento, boolean | null, boolean, boolean]>([
+    [
+      'pausada su caja con la aplicación cerrada: se aplica',
+      { escucha_pausada: true, escucha_pausada_por_local: 'Centro' },
+      null,
+      false,
+      true,
+    ],
+    [
+      'pausado a mano por el dueño tras el último latido: se aplica',
+      { escucha_pausada: true },
+      false,
+      false,
+      true,
+    ],
+    [
+      'reanudado por el dueño tras el último latido: se aplica',
+      { escucha_pausada: false },
+      true,
+      true,
+      false,
+    ],
+    [
+      'el documento dice lo último que informó este celular: manda el celular',
+      { escucha_pausada: false },
+      false,
+      true,
+      true,
+    ],
+  ])('al empezar, %s', async (_caso, campos, informada, enAndroid, queda) => {
+    const { nube, lado } = await equipo({ semilla: { [RUTA]: { ...ALTA, ...campos } } });
+    if (informada !== null) await SecureDeviceStorage.guardarPausaInformada(DOC_ID, informada);
+    lado.fijarEscucha({ pausada: enAndroid });
+    await EscudoDuenoService.escuchar(NEGOCIO);
+    expect(lado.estado().escucha.pausada).toBe(queda);
+    expect(nube.leer(RUTA)?.escucha_pausada).toBe(queda);
+    expect(await SecureDeviceStorage.getPausaInformada(DOC_ID)).toBe(queda);
+    await pausa(50);
+    expect(lado.estado().escucha.pausada).toBe(queda);
   });
 
   it('dos cambios seguidos con un teléfono lento se aplican en orden: queda el último', async () => {

@@ -7,6 +7,7 @@ import { bateria } from '../../platform/bateria';
 import { llamar } from '../funciones';
 import { mensajeDeError } from '../mensaje_de_error';
 import { registrar } from '../registro';
+import { SecureDeviceStorage } from '../storage/secure_device_storage';
 import { AvisoBateria, revisarBateria, type UmbralBateria } from './aviso_bateria';
 import { BloqueoRuteo, CajaOcupadaException, MotivoBloqueo } from './bloqueo_ruteo';
 import { escuchar, obtener, obtenerConsulta } from './coleccion';
@@ -133,6 +134,27 @@ async function atenderEstado(
   if (estado.pausada !== pausada) await HorarioEscuchaService.guardarPausa(pausada);
 }
 
+/**
+ * Al empezar a seguir el documento, antes del primer latido (que escribe la pausa de este
+ * celular y borraría la del documento): la pausa del documento se aplica cuando es de su
+ * caja (`escucha_pausada_por_local`) o cuando no es la que este celular informó por última
+ * vez, es decir, cuando otro la cambió mientras la aplicación estaba cerrada. Nunca falla.
+ */
+async function aplicarPausaAlEmpezar(docId: string): Promise<void> {
+  try {
+    const oyente = await obtener(Oyentes.documento(docId));
+    if (oyente === null || !oyente.activo) return;
+    const pausada = oyente.escucha_pausada;
+    const deSuCaja = oyente.escucha_pausada_por_local !== null;
+    const informada = await SecureDeviceStorage.getPausaInformada(docId);
+    if (!deSuCaja && (informada === null || informada === pausada)) return;
+    const estado = await HorarioEscuchaService.leer();
+    if (estado.pausada !== pausada) await HorarioEscuchaService.guardarPausa(pausada);
+  } catch (error) {
+    registrar(`No se pudo aplicar la pausa del Escudo del Dueño: ${mensajeDeError(error)}`);
+  }
+}
+
 function registrarCaida(error: unknown): void {
   registrar(`Listener del Escudo del Dueño caído: ${mensajeDeError(error)}`);
 }
@@ -206,6 +228,8 @@ export const EscudoDuenoService = Object.freeze({
     }
     // Otro escuchar o un dejarDeEscuchar llegaron mientras se leía la identidad.
     if (pedido !== pedidos || instalacionId === '') return;
+    await aplicarPausaAlEmpezar(docIdDe(negocioId, instalacionId));
+    if (pedido !== pedidos) return;
 
     cancelarSeguimiento();
     const s: Seguimiento = {
@@ -267,7 +291,10 @@ export const EscudoDuenoService = Object.freeze({
       });
       // Si mientras tanto se dio de baja, este latido ya no cuenta.
       if (bajas !== bajasAlEmpezar) return;
-      await Oyentes.latir(docIdDe(negocioId, instalacionId), latido);
+      const docId = docIdDe(negocioId, instalacionId);
+      await Oyentes.latir(docId, latido);
+      // Lo que el documento dice ahora por este celular: lo que otro cambie luego es una orden.
+      await SecureDeviceStorage.guardarPausaInformada(docId, latido.escucha_pausada);
     } catch (error) {
       registrar(`Error enviando heartbeat del celular del Dueño: ${mensajeDeError(error)}`);
     }

@@ -27,6 +27,7 @@ const DUENO_EMAIL_RECORDADO = 'dueno_email_recordado';
 const DUENO_PREGUNTAR_ESCUCHA = 'dueno_preguntar_escucha';
 const ULTIMO_DESBLOQUEO = 'ultimo_desbloqueo';
 const PREFIJO_PAGOS_OYENTE = 'oyente_pagos_';
+const PREFIJO_PAUSA_INFORMADA = 'pausa_informada_';
 
 const VERDADERO = 'true';
 const SEPARADOR_LISTA = '\u0000';
@@ -250,6 +251,16 @@ export const SecureDeviceStorage = Object.freeze({
 
   getUltimoDesbloqueo(): Promise<string | null> {
     return leer(ULTIMO_DESBLOQUEO);
+  },
+
+  /** La pausa que este celular informó en ese documento con su último latido; null si nunca. */
+  async getPausaInformada(docOyente: string): Promise<boolean | null> {
+    const valor = await leer(PREFIJO_PAUSA_INFORMADA + docOyente);
+    return valor === null ? null : valor === VERDADERO;
+  },
+
+  guardarPausaInformada(docOyente: string, pausada: boolean): Promise<void> {
+    return escribir(PREFIJO_PAUSA_INFORMADA + docOyente, pausada ? VERDADERO : 'false');
   },
 
   /** La cuenta guardada para la fecha local AAAA-MM-DD; 0 si falta o no es un entero. */

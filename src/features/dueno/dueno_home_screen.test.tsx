@@ -302,6 +302,8 @@ describe('DuenoHomeScreen: una sola sesión', () => {
       ]);
       await asentar(e, i + 2);
     }
+    // La salida forzada tiene varios pasos: se espera a su diálogo antes de mirar lo demás.
+    if (cierra) await screen.findByText(CERRADA);
 
     // Cerrar es una cadena de esperas (aviso, salida, borrado): se espera a que termine, no un
     // tiempo fijo que una máquina ocupada no alcanza.
@@ -366,6 +368,46 @@ describe('DuenoHomeScreen: una sola sesión', () => {
     expect(e.nube.leer(docOyente)?.activo).toBe(true);
   });
 
+  it('la salida forzada detiene las escuchas del inicio y la del celular con su latido antes de cerrar la sesión', async () => {
+    const docOyente = `oyentes/${NEGOCIO}-dueno-${INSTALACION_ANDROID}`;
+    const e = await equipo({
+      semilla: { [docOyente]: { negocio_id: NEGOCIO, es_dueno: true, activo: true } },
+    });
+    const bd = e.servicios.baseDeDatos;
+    const consultar = bd.escucharConsulta.bind(bd);
+    let consultasAbiertas = 0;
+    jest.spyOn(bd, 'escucharConsulta').mockImplementation((consulta, alCambiar, alFallar) => {
+      const cancelar = consultar(consulta, alCambiar, alFallar);
+      consultasAbiertas++;
+      return () => {
+        consultasAbiertas--;
+        cancelar();
+      };
+    });
+    /** Lo que seguía abierto cuando se cerró la sesión. */
+    const alCerrar: { negocio: number; oyente: number; consultas: number }[] = [];
+    const cerrarSesion = e.servicios.autenticacion.cerrarSesion.bind(e.servicios.autenticacion);
+    jest.spyOn(e.servicios.autenticacion, 'cerrarSesion').mockImplementation(() => {
+      alCerrar.push({
+        negocio: e.abiertas(RUTA_NEGOCIO),
+        oyente: e.abiertas(docOyente),
+        consultas: consultasAbiertas,
+      });
+      return cerrarSesion();
+    });
+    await abrir();
+    await waitFor(() => expect(e.nube.leer(docOyente)?.estado_conexion).toBe('en_linea'));
+    await waitFor(() => expect(consultasAbiertas).toBeGreaterThan(0));
+    expect(e.abiertas(docOyente)).toBe(1);
+
+    e.nube.escribir([
+      { tipo: 'actualizar', ruta: RUTA_NEGOCIO, campos: sello(e, POSTERIOR, 'otro') },
+    ]);
+    expect(await screen.findByText(CERRADA)).toBeOnTheScreen();
+    // Con la escucha del documento del celular se paró también su latido (van juntos).
+    expect(alCerrar).toEqual([{ negocio: 0, oyente: 0, consultas: 0 }]);
+  });
+
   it('la salida forzada de un celular que no escucha no toca su lado Android', async () => {
     const e = await equipo();
     await abrir();
@@ -404,7 +446,9 @@ describe('DuenoHomeScreen: una sola sesión', () => {
         campos: { ...sello(e, MAS_POSTERIOR, 'otro'), ultima_sesion_dispositivo: 'tercero' },
       },
     ]);
-    await waitFor(() => expect(espejos(e)).toBe(3));
+    // La salida ya soltó la escucha del negocio: el segundo sello no llega al inicio.
+    await act(() => new Promise((listo) => setTimeout(listo, 50)));
+    expect(espejos(e)).toBe(2);
 
     expect(await screen.findByText(CERRADA)).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Entendido'));

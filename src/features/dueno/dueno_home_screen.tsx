@@ -112,9 +112,16 @@ function InicioDelNegocio({
   navigation: Navegacion;
 }) {
   const tema = useTemaVuko();
-  const { instantanea, registro, esperando } = useDocumento(Negocios.documento(negocioId));
+  // En la salida forzada el inicio suelta todas sus escuchas antes de cerrar la sesión.
+  const [saliendo, setSaliendo] = useState(false);
+  const alSoltarEscuchas = useRef<(() => void) | null>(null);
+  const ref = useMemo(
+    () => (saliendo ? null : Negocios.documento(negocioId)),
+    [saliendo, negocioId],
+  );
+  const { instantanea, registro, esperando } = useDocumento(ref);
   const negocio = useMemo(() => instantanea?.datos ?? SIN_DATOS, [instantanea]);
-  const pendientes = useDisputasPendientes(negocioId);
+  const pendientes = useDisputasPendientes(saliendo ? '' : negocioId);
   const [pestana, setPestana] = useState(DASHBOARD);
   const [aviso, setAviso] = useState<AvisoSesion>({ id: 0, texto: '', visible: false });
 
@@ -126,19 +133,35 @@ function InicioDelNegocio({
     () => ({
       avisar: (texto) => setAviso(({ id }) => ({ id: id + 1, texto, visible: true })),
       irAlPortal: () => navigation.reset({ index: 0, routes: [{ name: 'Portal' }] }),
+      detenerEscuchas: async () => {
+        if (montado.current) {
+          await new Promise<void>((listo) => {
+            alSoltarEscuchas.current = listo;
+            setSaliendo(true);
+          });
+        }
+        await EscudoDuenoService.dejarDeEscuchar();
+      },
       soltarEscucha: () => CuentaDueno.soltarEscuchaAndroid(negocioId),
     }),
     [navigation, negocioId],
   );
-  useSesionUnicaDueno(esperando ? null : registro, acciones);
+  useSesionUnicaDueno(esperando || saliendo ? null : registro, acciones);
+
+  // Ya sin pestañas ni documento: sus escuchas se cancelaron al desmontarse.
+  useEffect(() => {
+    if (!saliendo) return;
+    alSoltarEscuchas.current?.();
+    alSoltarEscuchas.current = null;
+  }, [saliendo]);
 
   // Con cada estado del documento (también el vacío de uno que falta o no se puede leer).
   useEffect(() => {
-    if (esperando) return;
+    if (esperando || saliendo) return;
     SonidoAlertasService.espejarDesdeNegocio(negocio).catch((error: unknown) =>
       registrar(`DuenoHome: no se pudo espejar silenciar_alertas: ${mensajeDeError(error)}`),
     );
-  }, [esperando, negocio]);
+  }, [esperando, saliendo, negocio]);
 
   // Una vez por apertura, tras el primer cuadro.
   useEffect(() => {
@@ -153,6 +176,9 @@ function InicioDelNegocio({
     });
     return () => {
       montado.current = false;
+      // Una salida que esperaba a este inicio no se queda colgada.
+      alSoltarEscuchas.current?.();
+      alSoltarEscuchas.current = null;
       void EscudoDuenoService.dejarDeEscuchar();
     };
   }, [negocioId, navigation]);
@@ -177,7 +203,7 @@ function InicioDelNegocio({
   // Un mismo corte da siempre el mismo objeto: la pestaña no se redibuja por nada.
   const dia = DiaNegocio.deNegocio(negocio);
 
-  if (esperando) return <Cargando />;
+  if (esperando || saliendo) return <Cargando />;
 
   const oculta = (indice: number) => [estilos.pestana, indice !== pestana && estilos.oculta];
 

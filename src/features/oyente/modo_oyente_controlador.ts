@@ -23,6 +23,7 @@ import { Sesion } from '../../core/sesion/sesion';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { bateria } from '../../platform/bateria';
 import { cicloVida } from '../../platform/ciclo_vida';
+import { conexion } from '../../platform/conexion';
 import type { Cancelar, DatosDocumento, InstantaneaDocumento } from '../../platform/firebase';
 import { resolverDocOyente } from './modo_oyente_datos';
 import { Avisador } from '../../platform/avisador';
@@ -83,10 +84,16 @@ export class ControladorModoOyente {
   private vivo = false;
   private temporizador: ReturnType<typeof setInterval> | null = null;
   private cancelarCicloVida: Cancelar | null = null;
+  private cancelarConexion: Cancelar | null = null;
   private cancelarSucursal: Cancelar | null = null;
   private cancelarOyente: Cancelar | null = null;
 
   private instantaneaOyente: InstantaneaDocumento | null = null;
+  /** La identidad no se pudo cargar (p. ej. sin red al arrancar): se reintenta al volver. */
+  private identidadPendiente = false;
+  private cargandoIdentidad = false;
+  /** Los reintentos de las escuchas caídas, para cancelarlos al cerrar. */
+  private readonly reintentos = new Set<ReturnType<typeof setTimeout>>();
   /** Sube con cada estado del documento del oyente. */
   private versionOyente = 0;
 
@@ -135,7 +142,9 @@ export class ControladorModoOyente {
       if (estado !== 'resumed') return;
       void this.verificarEscudo();
       void this.cargarEstadoEscucha();
+      this.reintentarIdentidad();
     });
+    this.cancelarConexion = conexion().alVolver(() => this.reintentarIdentidad());
     void this.verificarEscudo();
     void this.cargarEstadoEscucha();
     void this.cargarIdentidad();
@@ -147,6 +156,8 @@ export class ControladorModoOyente {
     this.vivo = false;
     this.cancelarCicloVida?.();
     this.cancelarCicloVida = null;
+    this.cancelarConexion?.();
+    this.cancelarConexion = null;
     this.detenerTrabajo();
     void RuteoOyenteService.dejarDeEscuchar();
   }
@@ -158,11 +169,31 @@ export class ControladorModoOyente {
     this.cancelarSucursal = null;
     this.cancelarOyente?.();
     this.cancelarOyente = null;
+    for (const reintento of this.reintentos) clearTimeout(reintento);
+    this.reintentos.clear();
+  }
+
+  /** Deja de capturar en Android: el celular ya no escucha para este negocio. */
+  private async soltarAndroid(): Promise<void> {
+    try {
+      await PuenteAndroid.darDeBajaEscudo();
+    } catch (error) {
+      registrar(`No se pudo invocar darDeBajaEscudo: ${mensajeDeError(error)}`);
+    }
   }
 
   // ------------------------------------------------------------ identidad
 
+  /** Al volver a primer plano o volver la red: otra vez, si la carga anterior falló. */
+  private reintentarIdentidad(): void {
+    if (!this.vivo || !this.identidadPendiente || this.cargandoIdentidad) return;
+    if (this.cerrandoSesion || this.desanclando) return;
+    void this.cargarIdentidad();
+  }
+
   private async cargarIdentidad(): Promise<void> {
+    this.cargandoIdentidad = true;
+    this.identidadPendiente = false;
     try {
       // Recién abierta la aplicación, la sesión guardada puede no haberse restaurado aún.
       await Sesion.listo();
@@ -192,34 +223,89 @@ export class ControladorModoOyente {
       this.iniciarLatido();
     } catch (error) {
       registrar(`No se pudo cargar la identidad del oyente: ${mensajeDeError(error)}`);
+      this.identidadPendiente = true;
       if (this.vivo) this.cambiar({ cargando: false });
+    } finally {
+      this.cargandoIdentidad = false;
     }
   }
 
   private abrirDocumentos(sucursalId: string | null, docOyenteId: string | null): void {
-    // Un escucha que falla deja los últimos datos.
+    // Un reintento de la identidad no deja dos escuchas del mismo documento.
+    this.cancelarSucursal?.();
+    this.cancelarSucursal = null;
+    this.cancelarOyente?.();
+    this.cancelarOyente = null;
     if (sucursalId) {
-      this.cancelarSucursal = escuchar(
-        Sucursales.documento(sucursalId),
-        (_sucursal, instantanea) => {
-          if (this.vivo) this.cambiar({ sucursal: instantanea.existe ? instantanea.datos : null });
+      this.cancelarSucursal = this.escucharSiempre(
+        'la sucursal',
+        (alCambiar, alFallar) =>
+          escuchar(Sucursales.documento(sucursalId), (_s, i) => alCambiar(i), alFallar),
+        (instantanea) => {
+          this.cambiar({ sucursal: instantanea.existe ? instantanea.datos : null });
         },
-        () => undefined,
       );
     }
     if (docOyenteId !== null) {
-      this.cancelarOyente = escuchar(
-        Oyentes.documento(docOyenteId),
-        (_oyente, instantanea) => {
-          if (!this.vivo) return;
+      this.cancelarOyente = this.escucharSiempre(
+        'el oyente',
+        (alCambiar, alFallar) =>
+          escuchar(Oyentes.documento(docOyenteId), (_o, i) => alCambiar(i), alFallar),
+        (instantanea) => {
           this.instantaneaOyente = instantanea;
           this.versionOyente++;
           this.cambiar({ oyente: instantanea.existe ? instantanea.datos : null });
           this.pasoRemoto();
         },
-        () => undefined,
       );
     }
+  }
+
+  /**
+   * Sigue un documento mientras la pantalla vive: una escucha que cae queda en el registro
+   * y se vuelve a abrir, enseguida la primera vez y luego cada vez más espaciada (hasta un
+   * minuto) mientras siga cayendo. Un estado recibido vuelve a la espera corta. Sin esto, una
+   * escucha caída acabaría en silencio con el control remoto del dueño.
+   */
+  private escucharSiempre(
+    que: string,
+    abrir: (
+      alCambiar: (instantanea: InstantaneaDocumento) => void,
+      alFallar: (error: unknown) => void,
+    ) => Cancelar,
+    alCambiar: (instantanea: InstantaneaDocumento) => void,
+  ): Cancelar {
+    let cancelarActual: Cancelar | null = null;
+    let activa = true;
+    let caidas = 0;
+    const abrirUna = () => {
+      if (!activa || !this.vivo) return;
+      cancelarActual = abrir(
+        (instantanea) => {
+          if (!activa || !this.vivo) return;
+          caidas = 0;
+          alCambiar(instantanea);
+        },
+        (error) => {
+          if (!activa) return;
+          registrar(`Escucha de ${que} caída, se vuelve a abrir: ${mensajeDeError(error)}`);
+          cancelarActual = null;
+          const espera = caidas === 0 ? 0 : Math.min(60_000, 1000 * 2 ** (caidas - 1));
+          caidas++;
+          const reintento = setTimeout(() => {
+            this.reintentos.delete(reintento);
+            abrirUna();
+          }, espera);
+          this.reintentos.add(reintento);
+        },
+      );
+    };
+    abrirUna();
+    return () => {
+      activa = false;
+      cancelarActual?.();
+      cancelarActual = null;
+    };
   }
 
   // ------------------------------------------------------------ latido
@@ -406,6 +492,8 @@ export class ControladorModoOyente {
     await SecureDeviceStorage.clearOyenteAnchor();
     await SecureDeviceStorage.clearSesionId('oyente');
     await EscudoDuenoService.dejarDeEscuchar();
+    // Otro celular escucha ahora con este usuario: este deja de capturar.
+    await this.soltarAndroid();
     if (this.vivo) await this.vista.salirPorOtroEquipo(fecha);
   }
 
@@ -418,11 +506,19 @@ export class ControladorModoOyente {
     await SecureDeviceStorage.clearOyenteAnchor();
     await EscudoDuenoService.dejarDeEscuchar();
     // El lado Android deja de capturar para un negocio que ya no lo tiene.
-    try {
-      await PuenteAndroid.darDeBajaEscudo();
-    } catch (error) {
-      registrar(`No se pudo invocar darDeBajaEscudo: ${mensajeDeError(error)}`);
-    }
+    await this.soltarAndroid();
     if (this.vivo) await this.vista.salirPorBaja();
+  }
+
+  /**
+   * Desanclado a mano, con la contraseña del celular: sin ancla y sin sesión, sin latir, y el
+   * lado Android deja de capturar. La sesión guardada y el documento se quedan como están.
+   */
+  async desanclarAMano(): Promise<void> {
+    this.desanclando = true;
+    this.detenerTrabajo();
+    await SecureDeviceStorage.clearOyenteAnchor();
+    await Sesion.cerrar();
+    await this.soltarAndroid();
   }
 }

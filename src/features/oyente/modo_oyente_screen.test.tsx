@@ -22,14 +22,17 @@ import { intervalosFalsos } from '../../../tests/ayudas/tiempo';
 import { soltarResultado } from '../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../core/router/rutas';
 import { AnfitrionAvisosSesion } from '../../core/security/sesion_cerrada_en_otro_equipo';
+import { capturarRegistro } from '../../core/registro';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { BateriaLocal, fijarBateria } from '../../platform/bateria';
 import { CANAL_MEGAFONO_SETUP } from '../../platform/canales/nombres_canales';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
 import { CicloVidaLocal, fijarCicloVida } from '../../platform/ciclo_vida';
+import { ConexionLocal, fijarConexion } from '../../platform/conexion';
 import { EnlacesLocal, fijarEnlaces } from '../../platform/enlaces';
 import {
+  ErrorFirestore,
   fijarNube,
   MarcaTiempo,
   type DatosDocumento,
@@ -85,6 +88,7 @@ interface Escena {
   readonly lado: LadoAndroidLocal;
   readonly pila: BateriaLocal;
   readonly ciclo: CicloVidaLocal;
+  readonly red: ConexionLocal;
   readonly selector: SelectorImagenLocal;
   readonly enlaces: EnlacesLocal;
   readonly instalacion: string;
@@ -120,6 +124,8 @@ async function preparar(opciones: Opciones = {}): Promise<Escena> {
   fijarBateria(pila);
   const ciclo = new CicloVidaLocal();
   fijarCicloVida(ciclo);
+  const red = new ConexionLocal();
+  fijarConexion(red);
   const selector = new SelectorImagenLocal();
   fijarSelectorImagen(selector);
   const enlaces = new EnlacesLocal();
@@ -139,6 +145,7 @@ async function preparar(opciones: Opciones = {}): Promise<Escena> {
     lado,
     pila,
     ciclo,
+    red,
     selector,
     enlaces,
     instalacion,
@@ -247,6 +254,7 @@ afterEach(() => {
   fijarTransporteCanales(null);
   fijarBateria(null);
   fijarCicloVida(null);
+  fijarConexion(null);
   fijarSelectorImagen(null);
   fijarEnlaces(null);
   fijarDecodificadorQr(null);
@@ -358,6 +366,87 @@ describe('identidad y latido', () => {
     await pausa(50);
     expect(escena.nube.leer(escena.ruta)?.ultimo_heartbeat).toBeUndefined();
     expect(screen.queryByText('Mi número de contacto')).not.toBeOnTheScreen();
+  });
+});
+
+// ---------------------------------------------------------------- sin red
+
+describe('sin red al arrancar', () => {
+  it.each<[string, (escena: Escena) => void]>([
+    [
+      'al volver a primer plano',
+      ({ ciclo }) => {
+        ciclo.fijarEstado('paused');
+        ciclo.fijarEstado('resumed');
+      },
+    ],
+    ['al volver la conexión', ({ red }) => red.volver()],
+  ])('la identidad que no cargó se vuelve a cargar %s, y late', async (_caso, volver) => {
+    const escena = await preparar();
+    const reclamos = jest
+      .spyOn(escena.equipo.servicios.autenticacion, 'reclamos')
+      .mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    await abrir();
+    await hasta(() => expect(screen.getByTestId('oyente.cuerpo')).toBeOnTheScreen());
+    await pausa(20);
+    expect(escena.nube.leer(escena.ruta)?.ultimo_heartbeat).toBeUndefined();
+
+    await act(async () => volver(escena));
+    await esperarLatido(escena);
+    expect(reclamos).toHaveBeenCalledTimes(2);
+    // Con la identidad cargada vuelve el control remoto: el documento manda otra vez.
+    actualizar(escena, { telefono: '987654321' });
+    await aparece('987654321');
+  });
+
+  it('una identidad ya cargada no se vuelve a cargar al volver', async () => {
+    const escena = await preparar();
+    const reclamos = jest.spyOn(escena.equipo.servicios.autenticacion, 'reclamos');
+    await abrirYLatir(escena);
+    await act(async () => {
+      escena.ciclo.fijarEstado('paused');
+      escena.ciclo.fijarEstado('resumed');
+      escena.red.volver();
+    });
+    await pausa(20);
+    expect(reclamos).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('las escuchas de los documentos', () => {
+  it('una escucha que cae queda en el registro y se vuelve a abrir', async () => {
+    const escena = await preparar();
+    const base = escena.equipo.servicios.baseDeDatos;
+    const original = base.escucharDocumento.bind(base);
+    let aperturas = 0;
+    jest.spyOn(base, 'escucharDocumento').mockImplementation((ruta, alCambiar, alFallar) => {
+      if (ruta !== escena.ruta) return original(ruta, alCambiar, alFallar);
+      // La primera es la del espejo del ruteo; la segunda, la de la pantalla.
+      if (++aperturas !== 2) return original(ruta, alCambiar, alFallar);
+      const cancelar = original(ruta, alCambiar, alFallar);
+      // La escucha entrega su primer estado y luego cae, como al perder la conexión.
+      setTimeout(() => {
+        cancelar();
+        alFallar?.(new ErrorFirestore('unavailable', 'unavailable'));
+      }, 30);
+      return cancelar;
+    });
+    const registro = capturarRegistro();
+    try {
+      await abrirYLatir(escena);
+      await hasta(() =>
+        expect(registro.lineas).toContainEqual(
+          expect.stringMatching(/^Escucha de el oyente caída, se vuelve a abrir: /),
+        ),
+      );
+      actualizar(escena, { telefono: '987654321' });
+      await aparece('987654321');
+      // Y el control remoto sigue: la baja del dueño llega.
+      actualizar(escena, { activo: false });
+      await aparece('Este equipo se dio de baja');
+    } finally {
+      registro.detener();
+    }
   });
 });
 
@@ -642,6 +731,9 @@ describe('una sola sesión', () => {
     expect(escena.equipo.servicios.autenticacion.usuarioActual()).toBeNull();
     expect(await SecureDeviceStorage.isOyenteAnclado()).toBe(false);
     expect(await SecureDeviceStorage.getSesionId('oyente')).toBeNull();
+    // Ahora captura el otro celular: el lado Android de este deja de hacerlo.
+    expect(llamadasA(escena.lado, 'darDeBajaEscudo')).toHaveLength(1);
+    expect(escena.lado.estado().vinculo.docOyente).toBeNull();
 
     await fireEvent.press(screen.getByLabelText('Entendido'));
     await hasta(() => expect(rutas()).toEqual(['Portal']));
@@ -836,6 +928,14 @@ describe('las acciones', () => {
     expect(await SecureDeviceStorage.isOyenteAnclado()).toBe(false);
     expect(await SecureDeviceStorage.getOyenteId()).toBeNull();
     expect(await SecureDeviceStorage.getSesionId('oyente')).toBe(escena.sesionId);
+    expect(escena.nube.leer(escena.ruta)).toEqual(antes);
+    // Sin ancla ni sesión, el lado Android deja de capturar y el latido se acaba.
+    expect(llamadasA(escena.lado, 'darDeBajaEscudo')).toHaveLength(1);
+    expect(escena.lado.estado().vinculo.docOyente).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(PERIODO_LATIDO_OYENTE_MS);
+    });
+    await pausa(20);
     expect(escena.nube.leer(escena.ruta)).toEqual(antes);
   });
 

@@ -11,8 +11,6 @@ import { esperarResultado } from '../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../core/router/rutas';
 import { mostrarSesionCerradaEnOtroEquipo } from '../../core/security/sesion_cerrada_en_otro_equipo';
 import { RolSesion } from '../../core/security/sesion_unica';
-import { Sesion } from '../../core/sesion/sesion';
-import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { MiTelefonoTile } from '../../core/ui/mi_telefono_tile';
 import { useMontado } from '../../core/ui/use_montado';
 import { selectorImagen } from '../../platform/selector_imagen';
@@ -152,8 +150,7 @@ export function ModoOyenteScreen({ navigation }: Props) {
     ));
     if (confirmado !== true) return;
     // Se queda el id de sesión guardado; el documento no se toca: los latidos se acaban.
-    await SecureDeviceStorage.clearOyenteAnchor();
-    await Sesion.cerrar();
+    await controlador.desanclarAMano();
     if (montado.current) irAlPortal(navigation);
   };
 

@@ -20,6 +20,11 @@ export interface AccionesSesionDueno {
   readonly avisar: (texto: string) => void;
   /** Tras el diálogo de la sesión cerrada: toda la navegación pasa al portal. */
   readonly irAlPortal: () => void;
+  /**
+   * Lo primero de la salida: las escuchas del inicio, la del documento de este celular y su
+   * latido. Se cumple cuando ya no queda ninguna abierta.
+   */
+  readonly detenerEscuchas: () => Promise<void>;
   /** Antes de salir: si este celular escuchaba los pagos, deja de hacerlo en Android. */
   readonly soltarEscucha: () => Promise<void>;
 }
@@ -122,10 +127,19 @@ class VigilanteSesionDueno {
     this.atendiendo = false;
   }
 
-  /** La salida forzada: baja de avisos push, cierre de sesión, borrar la sesión guardada. */
+  /**
+   * La salida forzada: las escuchas y el latido se detienen, la escucha de Android se suelta,
+   * baja de avisos push, cierre de sesión y borrar la sesión guardada. Sin sesión, una
+   * escucha abierta solo fallaría y un latido ya no se podría escribir: van antes.
+   */
   private async cerrarPorOtroEquipo(fecha: Date | null): Promise<void> {
     if (this.cerrando) return;
     this.cerrando = true;
+    try {
+      await this.acciones.detenerEscuchas();
+    } catch (error) {
+      anotar('detener las escuchas', error);
+    }
     // Sin sesión, lo que capture ya no se puede guardar: la escucha se suelta primero.
     await this.acciones.soltarEscucha();
     await MensajeriaService.darDeBajaDispositivo();
