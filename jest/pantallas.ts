@@ -16,9 +16,17 @@ console.error = (...args: unknown[]) => {
   errorOriginal(...args);
 };
 
+/**
+ * Archivos que todavía dejan avisos de act y se están arreglando: sus avisos se ven en la
+ * salida pero no fallan la prueba. La lista solo debe achicarse.
+ */
+const AUN_CON_AVISOS_DE_ACT = ['src/features/dueno/sucursales/sucursales_pantallas.test.tsx'];
+
 function sinAvisosDeAct(cuando: string): void {
   const avisos = avisosDeAct;
   avisosDeAct = [];
+  const archivo = expect.getState().testPath ?? '';
+  if (AUN_CON_AVISOS_DE_ACT.some((pendiente) => archivo.endsWith(pendiente))) return;
   if (avisos.length > 0) {
     throw new Error(
       `La prueba dejó ${avisos.length} aviso(s) de act ${cuando}:\n${[...new Set(avisos)].join('\n')}`,

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 
-
 import { CAPTURAS, conNavegadorYServidor, esperarQue, escribir } from './navegador';
 
 const CORREO = 'rosa@bodega.pe';

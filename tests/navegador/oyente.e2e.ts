@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 
-
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import {
   CAPTURAS,

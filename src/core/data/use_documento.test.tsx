@@ -94,8 +94,14 @@ describe('useDocumento', () => {
   it.each([null, ''])('con la ruta %p no escucha nada ni espera', async (ruta) => {
     const { escuchar } = await equipo();
     const { result } = await renderHook(() => useDocumento(ruta));
-    expect(result.current).toEqual({ instantanea: null, esperando: false });
+    expect(result.current).toMatchObject({ instantanea: null, esperando: false });
     expect(escuchar).not.toHaveBeenCalled();
+  });
+
+  it('sin documento, el registro es null como dice su tipo (no undefined)', async () => {
+    await equipo();
+    const { result } = await renderHook(() => useDocumento<{ id: string }>(null));
+    expect((result.current as { registro: unknown }).registro).toBeNull();
   });
 
   it('al cambiar la ruta suelta la anterior y no mezcla sus datos con la nueva', async () => {

@@ -40,11 +40,14 @@ export function useDocumento<T>(
   const ruta = typeof objetivo === 'string' || objetivo === null ? objetivo : objetivo.ruta;
   const enVivo = useDocumentoEnRuta(ruta);
   const leer = typeof objetivo === 'object' && objetivo !== null ? objetivo.leer : null;
+  const sinDocumento = objetivo === null;
   return useMemo(() => {
-    if (leer === null) return enVivo;
-    const registro = enVivo.instantanea ? registroDe({ leer }, enVivo.instantanea) : null;
+    // Una ruta da solo la instantánea; una referencia (o ningún documento) da también el registro.
+    if (leer === null && !sinDocumento) return enVivo;
+    const registro =
+      leer !== null && enVivo.instantanea ? registroDe({ leer }, enVivo.instantanea) : null;
     return { ...enVivo, registro };
-  }, [enVivo, leer]);
+  }, [enVivo, leer, sinDocumento]);
 }
 
 function useDocumentoEnRuta(ruta: string | null): DocumentoEnVivo {
