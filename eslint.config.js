@@ -52,8 +52,7 @@ module.exports = tseslint.config(
   {
     // src/ no depende de la nube local ni del lado Android local: local/ depende de src/platform.
     files: ['src/**/*.{ts,tsx}'],
-    // nube_local/ aún toma los tipos del protocolo de local/nube; su mudanza a src/platform es aparte.
-    ignores: ['**/*.test.{ts,tsx}', 'src/platform/firebase/nube_local/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
