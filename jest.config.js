@@ -39,6 +39,7 @@ module.exports = {
     {
       // Chromium contra la aplicación web exportada (dist/) y el servidor local.
       displayName: 'navegador',
+      setupFilesAfterEnv: ['<rootDir>/jest/navegador.ts'],
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       transformIgnorePatterns: comun.transformIgnorePatterns,

@@ -22,6 +22,18 @@ async function escribir(pagina: Page, testId: string, texto: string) {
   await campo.fill(texto);
 }
 
+async function escribirHastaQueQuede(pagina: Page, testId: string, texto: string) {
+  for (let intento = 0; intento < 20; intento++) {
+    await escribir(pagina, testId, texto);
+    await pagina.waitForTimeout(100);
+    const base = ver(pagina, testId).first();
+    const esCampo = await base.evaluate((e) => e.tagName === 'INPUT' || e.tagName === 'TEXTAREA');
+    const campo = esCampo ? base : base.locator('input, textarea').first();
+    if ((await campo.inputValue()) === texto) return;
+  }
+  throw new Error(`El campo ${testId} no se quedó con "${texto}"`);
+}
+
 /** La flecha de volver de la barra de la pantalla de arriba. */
 async function volver(pagina: Page) {
   await pagina.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
@@ -209,7 +221,9 @@ async function caminoDelDueno(pagina: Page, servidor: ServidorLocal) {
       .getByText('Otro cajero ya usa este PIN. Elige uno distinto de 4 dígitos.')
       .waitFor();
     await escribir(pagina, 'modal_cajero.pin', '5732');
-    await escribir(pagina, 'modal_cajero.confirmar_pin', '5732');
+    // Cambiar el PIN vacía la confirmación cuando la pantalla lo atiende: se escribe la
+    // confirmación hasta que quede, como la volvería a escribir una persona.
+    await escribirHastaQueQuede(pagina, 'modal_cajero.confirmar_pin', '5732');
     await ver(pagina, 'modal_cajero.guardar').click();
     await expect(ver(pagina, 'credenciales_cajero.pin').innerText()).resolves.toBe('5732');
     await ver(pagina, 'credenciales_cajero.entendido').click();
