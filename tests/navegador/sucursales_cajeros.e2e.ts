@@ -221,8 +221,9 @@ async function caminoDelDueno(pagina: Page, servidor: ServidorLocal) {
       .getByText('Otro cajero ya usa este PIN. Elige uno distinto de 4 dígitos.')
       .waitFor();
     await escribir(pagina, 'modal_cajero.pin', '5732');
-    // Cambiar el PIN vacía la confirmación cuando la pantalla lo atiende: se escribe la
-    // confirmación hasta que quede, como la volvería a escribir una persona.
+    // Con el aviso del PIN repetido el diálogo se vuelve a dibujar, y un llenado tan rápido
+    // como el de Playwright a veces no queda en la confirmación: se escribe hasta que quede,
+    // como la volvería a escribir una persona.
     await escribirHastaQueQuede(pagina, 'modal_cajero.confirmar_pin', '5732');
     await ver(pagina, 'modal_cajero.guardar').click();
     await expect(ver(pagina, 'credenciales_cajero.pin').innerText()).resolves.toBe('5732');
