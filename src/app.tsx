@@ -1,17 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pantallaDiferida } from './core/router/pantalla_diferida';
-import { RoleRouter } from './core/router/role_router';
+import { adelantarRutaInicial, RoleRouter } from './core/router/role_router';
 import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { PortalScreen } from './features/portal/portal_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
 import { AnfitrionAvisosSesion } from './core/security/sesion_cerrada_en_otro_equipo';
 import { AnfitrionBarraGlobal } from './core/ui/barra_global';
+import { metricasIniciales } from './core/ui/metricas_iniciales';
 import { navegadorVuko, type RutasVuko } from './core/router/rutas';
 import { EscuchaQrCompartido } from './features/qr/escucha_qr_compartido';
 import { AnfitrionQrCompartido } from './features/qr/anfitrion_qr_compartido';
@@ -121,6 +122,8 @@ const DuenoQrCobroScreen = pantallaDiferida(() =>
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
+  // El ruteador, que se monta enseguida, encuentra la decisión ya en camino (o tomada).
+  useState(adelantarRutaInicial);
   const fuentesListas = useFuentesVuko();
   const modo = useModoTema();
   const esquema = useColorScheme();
@@ -143,7 +146,7 @@ export function VukoApp() {
   if (!fuentesListas) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metricasIniciales()}>
       <ProveedorTemaConPuerta tema={tema}>
         <NavigationContainer
           ref={navegadorVuko}

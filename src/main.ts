@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { VukoApp } from './app';
 import { megafonoMain } from './background/megafono_main';
 import { PuenteAndroid } from './core/data/puente_android';
+import { adelantarRutaInicial } from './core/router/role_router';
 import { handleDelMotor, registrarMotorSegundoPlano } from './platform/canales/motor_segundo_plano';
 import { nube } from './platform/firebase';
 import { prepararPlataforma } from './platform/preparar';
@@ -31,6 +33,9 @@ export function main(prepararDispositivo: () => void = () => undefined): void {
   prepararPlataforma();
   prepararDispositivo();
   nube();
+  // En el navegador el paquete solo corre con interfaz: la primera pantalla se decide ya, y
+  // el ruteador la encuentra decidida. En Android la pide la raíz al montarse.
+  if (Platform.OS === 'web') adelantarRutaInicial();
   _registrarCallbackHandleDelMegafono();
   registerRootComponent(VukoApp);
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -15,11 +15,52 @@ const fuentesDelEquipo: FuentesRuteo = {
   consumirEsPrimeraVez: () => SecureDeviceStorage.consumirEsPrimeraVez(),
 };
 
+interface Decision {
+  readonly promesa: Promise<RutaInicial>;
+  /** La ruta, en cuanto se sabe. */
+  ruta: RutaInicial | null;
+}
+
+/** La decisión de este arranque, pedida y aún no tomada por el ruteador. */
+let adelantada: Decision | null = null;
+
+function decidir(fuentes: FuentesRuteo): Decision {
+  const decision: Decision = { promesa: resolverRutaInicial(fuentes), ruta: null };
+  void decision.promesa.then((ruta) => {
+    decision.ruta = ruta;
+  });
+  return decision;
+}
+
+/**
+ * Empieza a decidir la primera pantalla mientras la raíz se dibuja: la raíz la llama una vez
+ * al montarse (nunca la carga del paquete: en Android el paquete también corre sin interfaz,
+ * y ahí no debe gastarse la primera vez del equipo). El ruteador toma esta decisión en vez de
+ * pedir otra; mientras no la tome, pedirla de nuevo no hace nada.
+ */
+export function adelantarRutaInicial(fuentes: FuentesRuteo = fuentesDelEquipo): void {
+  adelantada ??= decidir(fuentes);
+}
+
+function tomarDecision(): Decision {
+  const decision = adelantada ?? decidir(fuentesDelEquipo);
+  adelantada = null;
+  return decision;
+}
+
 /** La primera pantalla de cada arranque: decide a dónde va este equipo y se reemplaza por ella. */
 export function RoleRouter({ navigation }: NativeStackScreenProps<RutasVuko, 'RoleRouter'>) {
-  useEffect(() => {
+  // Ya decidida (lo común: el equipo se lee en un instante), no hay espera que mostrar.
+  const sinEspera = adelantada?.ruta != null;
+  const decision = useRef<Decision | null>(null);
+
+  // Antes de pintar: si la ruta ya se sabe, la pantalla que sigue sale en el mismo cuadro.
+  useLayoutEffect(() => {
+    // Una sola decisión por ruteador, aunque el efecto se repita.
+    decision.current ??= tomarDecision();
+    const { ruta: sabida, promesa } = decision.current;
     let vigente = true;
-    void resolverRutaInicial(fuentesDelEquipo).then((ruta: RutaInicial) => {
+    const ir = (ruta: RutaInicial) => {
       if (!vigente) return;
       switch (ruta.pantalla) {
         case 'BiometricLock':
@@ -31,7 +72,9 @@ export function RoleRouter({ navigation }: NativeStackScreenProps<RutasVuko, 'Ro
         default:
           navigation.replace(ruta.pantalla);
       }
-    });
+    };
+    if (sabida) ir(sabida);
+    else void promesa.then(ir);
     return () => {
       vigente = false;
     };
@@ -39,7 +82,7 @@ export function RoleRouter({ navigation }: NativeStackScreenProps<RutasVuko, 'Ro
 
   return (
     <View style={estilos.centro} testID="router.esperando">
-      <ActivityIndicator />
+      {sinEspera ? null : <ActivityIndicator />}
     </View>
   );
 }

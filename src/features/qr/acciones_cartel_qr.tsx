@@ -11,9 +11,8 @@ import { mensajeDeError } from '../../core/mensaje_de_error';
 import { registrar } from '../../core/registro';
 import { useMontado } from '../../core/ui/use_montado';
 import { compartir } from '../../platform/compartir';
-import { impresora } from '../../platform/pdf';
+import { impresora } from '../../platform/pdf/impresora';
 import { useTemaVuko } from '../../theme/vuko_theme';
-import { CartelQr } from './cartel_qr';
 
 export const TEXTOS_CARTEL_QR = Object.freeze({
   imprimir: 'Imprimir',
@@ -73,8 +72,10 @@ export function AccionesCartelQr({
     if (corriendo.current) return;
     corriendo.current = true;
     setEnCurso(accion);
-    const cartel = new CartelQr(payload, titulo, subtitulo);
     try {
+      // El cartel (pdf-lib y el motor de letras) se carga cuando se pide, no con la pantalla.
+      const { CartelQr } = await import('./cartel_qr');
+      const cartel = new CartelQr(payload, titulo, subtitulo);
       if (accion === 'imprimir') {
         const pdf = await cartel.pdf();
         if (montado.current) await impresora().imprimir(pdf, cartel.nombreArchivo('pdf'));

@@ -8,14 +8,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Negocios } from '../../core/data/colecciones/negocios';
+import { pantallaDiferida } from '../../core/router/pantalla_diferida';
 import { Sesion } from '../../core/sesion/sesion';
 import { imagenesCompartidas, type ImagenCompartida } from '../../platform/imagenes_compartidas';
 import { VukoColors } from '../../theme/vuko_colors';
 import { useTemaVuko } from '../../theme/vuko_theme';
 import { useDialogos } from '../oyente/anfitrion_dialogos';
 import { EscuchaQrCompartido } from './escucha_qr_compartido';
-import { ModalConfirmarQrCompartido } from './modal_confirmar_qr_compartido';
 import { ProponerQrService, type PantallaQueLlama } from './proponer_qr_service';
+
+// El diálogo (y el lector de QR que usa) llega con la primera imagen compartida, no al abrir.
+const ModalConfirmarQrCompartido = pantallaDiferida(() =>
+  import('./modal_confirmar_qr_compartido').then((m) => m.ModalConfirmarQrCompartido),
+);
 
 export const TEXTOS_QR_COMPARTIDO = Object.freeze({
   sinSesion: 'Entra a VUKO antes de compartir el QR de cobro.',

@@ -22,7 +22,8 @@ function almacenDelNavegador(): AlmacenNavegador | null {
 }
 
 function crearAlmacen(): AlmacenSeguro {
-  if (!usaImplementacionLocal()) {
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
     const { AlmacenSeguroExpo } =
       require('./almacen_seguro_expo') as typeof import('./almacen_seguro_expo');
     return new AlmacenSeguroExpo();

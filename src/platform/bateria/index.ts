@@ -7,9 +7,12 @@ export type { Bateria } from './bateria';
 export { BateriaLocal } from './bateria_local';
 
 function crearBateria(): Bateria {
-  if (usaImplementacionLocal()) return new BateriaLocal();
-  const { BateriaExpo } = require('./bateria_expo') as typeof import('./bateria_expo');
-  return new BateriaExpo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { BateriaExpo } = require('./bateria_expo') as typeof import('./bateria_expo');
+    return new BateriaExpo();
+  }
+  return new BateriaLocal();
 }
 
 const puerto = puertoDelProceso(crearBateria);

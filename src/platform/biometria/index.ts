@@ -7,9 +7,12 @@ export type { Biometria } from './biometria';
 export { BiometriaLocal, type RespuestasBiometria } from './biometria_local';
 
 function crearBiometria(): Biometria {
-  if (usaImplementacionLocal()) return new BiometriaLocal();
-  const { BiometriaExpo } = require('./biometria_expo') as typeof import('./biometria_expo');
-  return new BiometriaExpo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { BiometriaExpo } = require('./biometria_expo') as typeof import('./biometria_expo');
+    return new BiometriaExpo();
+  }
+  return new BiometriaLocal();
 }
 
 const puerto = puertoDelProceso(crearBiometria);

@@ -7,10 +7,13 @@ export type { CicloVida, EstadoCicloVida } from './ciclo_vida';
 export { CicloVidaLocal } from './ciclo_vida_local';
 
 function crearCicloVida(): CicloVida {
-  if (usaImplementacionLocal()) return new CicloVidaLocal();
-  const { CicloVidaNativo } =
-    require('./ciclo_vida_nativo') as typeof import('./ciclo_vida_nativo');
-  return new CicloVidaNativo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { CicloVidaNativo } =
+      require('./ciclo_vida_nativo') as typeof import('./ciclo_vida_nativo');
+    return new CicloVidaNativo();
+  }
+  return new CicloVidaLocal();
 }
 
 const puerto = puertoDelProceso(crearCicloVida);

@@ -7,11 +7,12 @@ export type { ArchivoACompartir, Compartir } from './compartir';
 export { CompartirLocal } from './compartir_local';
 
 function crearCompartir(): Compartir {
-  if (usaImplementacionLocal()) {
-    return new CompartirLocal(enNavegador() ? descargarEnNavegador : undefined);
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { CompartirExpo } = require('./compartir_expo') as typeof import('./compartir_expo');
+    return new CompartirExpo();
   }
-  const { CompartirExpo } = require('./compartir_expo') as typeof import('./compartir_expo');
-  return new CompartirExpo();
+  return new CompartirLocal(enNavegador() ? descargarEnNavegador : undefined);
 }
 
 const puerto = puertoDelProceso(crearCompartir);

@@ -7,11 +7,12 @@ export type { Conexion } from './conexion';
 export { ConexionLocal } from './conexion_local';
 
 function crearConexion(): Conexion {
-  if (usaImplementacionLocal()) {
-    return new ConexionLocal(enNavegador() ? { ventana: window } : {});
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { ConexionNativa } = require('./conexion_nativa') as typeof import('./conexion_nativa');
+    return new ConexionNativa();
   }
-  const { ConexionNativa } = require('./conexion_nativa') as typeof import('./conexion_nativa');
-  return new ConexionNativa();
+  return new ConexionLocal(enNavegador() ? { ventana: window } : {});
 }
 
 const puerto = puertoDelProceso(crearConexion);

@@ -7,9 +7,12 @@ export type { Enlaces } from './enlaces';
 export { EnlacesLocal } from './enlaces_local';
 
 function crearEnlaces(): Enlaces {
-  if (usaImplementacionLocal()) return new EnlacesLocal(enNavegador() ? abrirEnPestana : undefined);
-  const { EnlacesExpo } = require('./enlaces_expo') as typeof import('./enlaces_expo');
-  return new EnlacesExpo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { EnlacesExpo } = require('./enlaces_expo') as typeof import('./enlaces_expo');
+    return new EnlacesExpo();
+  }
+  return new EnlacesLocal(enNavegador() ? abrirEnPestana : undefined);
 }
 
 const puerto = puertoDelProceso(crearEnlaces);

@@ -13,10 +13,13 @@ export { VistaEscanerLocal, simularLectura } from './vista_escaner_local';
 let instancia: ComponentType<PropsVistaEscaner> | null = null;
 
 function vistaDeLaPlataforma(): ComponentType<PropsVistaEscaner> {
-  if (usaImplementacionLocal()) return VistaEscanerLocal;
-  const { VistaEscanerExpo } =
-    require('./vista_escaner_expo') as typeof import('./vista_escaner_expo');
-  return VistaEscanerExpo;
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { VistaEscanerExpo } =
+      require('./vista_escaner_expo') as typeof import('./vista_escaner_expo');
+    return VistaEscanerExpo;
+  }
+  return VistaEscanerLocal;
 }
 
 function vistaActual(): ComponentType<PropsVistaEscaner> {

@@ -11,10 +11,13 @@ export * from './imagenes_compartidas';
 export { ImagenesCompartidasLocal, type ImagenSimulada } from './imagenes_compartidas_local';
 
 function crearImagenesCompartidas(): ImagenesCompartidas {
-  if (usaImplementacionLocal()) return new ImagenesCompartidasLocal();
-  const { ImagenesCompartidasExpo } =
-    require('./imagenes_compartidas_expo') as typeof import('./imagenes_compartidas_expo');
-  return new ImagenesCompartidasExpo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { ImagenesCompartidasExpo } =
+      require('./imagenes_compartidas_expo') as typeof import('./imagenes_compartidas_expo');
+    return new ImagenesCompartidasExpo();
+  }
+  return new ImagenesCompartidasLocal();
 }
 
 const puerto = puertoDelProceso(crearImagenesCompartidas);

@@ -7,9 +7,12 @@ export type { Pantalla } from './pantalla';
 export { PantallaLocal, type OrientacionesPermitidas } from './pantalla_local';
 
 function crearPantalla(): Pantalla {
-  if (usaImplementacionLocal()) return new PantallaLocal();
-  const { PantallaExpo } = require('./pantalla_expo') as typeof import('./pantalla_expo');
-  return new PantallaExpo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { PantallaExpo } = require('./pantalla_expo') as typeof import('./pantalla_expo');
+    return new PantallaExpo();
+  }
+  return new PantallaLocal();
 }
 
 const puerto = puertoDelProceso(crearPantalla);

@@ -7,12 +7,13 @@ export type { Portapapeles } from './portapapeles';
 export { PortapapelesLocal } from './portapapeles_local';
 
 function crearPortapapeles(): Portapapeles {
-  if (usaImplementacionLocal()) {
-    return new PortapapelesLocal(enNavegador() ? copiarEnNavegador() : undefined);
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { PortapapelesExpo } =
+      require('./portapapeles_expo') as typeof import('./portapapeles_expo');
+    return new PortapapelesExpo();
   }
-  const { PortapapelesExpo } =
-    require('./portapapeles_expo') as typeof import('./portapapeles_expo');
-  return new PortapapelesExpo();
+  return new PortapapelesLocal(enNavegador() ? copiarEnNavegador() : undefined);
 }
 
 const puerto = puertoDelProceso(crearPortapapeles);

@@ -1,5 +1,4 @@
 /** Lector de QR en imágenes con jsQR, sobre los píxeles que da el lector de la plataforma. */
-import jsQR from 'jsqr';
 import { leerPixeles } from './lector_pixeles';
 import { primerTextoConContenido, type DecodificadorQr, type LectorPixeles } from './qr';
 
@@ -8,6 +7,8 @@ export class DecodificadorQrLocal implements DecodificadorQr {
 
   async decodificarQrDeImagen(bytes: Uint8Array, tipoMime: string): Promise<string | null> {
     const { ancho, alto, rgba } = await this.leer(bytes, tipoMime);
+    // jsQR pesa: llega con la primera imagen (en su propio trozo del paquete web), no al abrir.
+    const { default: jsQR } = await import('jsqr');
     const codigo = jsQR(rgba, ancho, alto);
     return primerTextoConContenido([codigo?.data]);
   }

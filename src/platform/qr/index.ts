@@ -13,10 +13,13 @@ export { DecodificadorQrLocal } from './decodificador_local';
 export { instalarLectorPixeles } from './lector_pixeles';
 
 function crearDecodificador(): DecodificadorQr {
-  if (usaImplementacionLocal()) return new DecodificadorQrLocal();
-  const { DecodificadorQrExpo } =
-    require('./decodificador_expo') as typeof import('./decodificador_expo');
-  return new DecodificadorQrExpo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { DecodificadorQrExpo } =
+      require('./decodificador_expo') as typeof import('./decodificador_expo');
+    return new DecodificadorQrExpo();
+  }
+  return new DecodificadorQrLocal();
 }
 
 const puerto = puertoDelProceso(crearDecodificador);

@@ -9,9 +9,12 @@ export { SelectorImagenLocal, type ImagenPreparada, type PedidoImagen } from './
 export { tipoMimeDeBytes } from './tipo_mime';
 
 function crearSelector(): SelectorImagen {
-  if (usaImplementacionLocal()) return new SelectorImagenLocal(enNavegador());
-  const { SelectorImagenExpo } = require('./selector_expo') as typeof import('./selector_expo');
-  return new SelectorImagenExpo();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { SelectorImagenExpo } = require('./selector_expo') as typeof import('./selector_expo');
+    return new SelectorImagenExpo();
+  }
+  return new SelectorImagenLocal(enNavegador());
 }
 
 const puerto = puertoDelProceso(crearSelector);

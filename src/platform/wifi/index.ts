@@ -8,9 +8,12 @@ export type { Wifi } from './wifi';
 export { WifiLocal } from './wifi_local';
 
 function crearWifi(): Wifi {
-  if (usaImplementacionLocal()) return new WifiLocal();
-  const { WifiReborn } = require('./wifi_reborn') as typeof import('./wifi_reborn');
-  return new WifiReborn();
+  // EXPO_OS se fija al compilar: en el paquete web el adaptador nativo ni entra.
+  if (process.env.EXPO_OS !== 'web' && !usaImplementacionLocal()) {
+    const { WifiReborn } = require('./wifi_reborn') as typeof import('./wifi_reborn');
+    return new WifiReborn();
+  }
+  return new WifiLocal();
 }
 
 const puerto = puertoDelProceso(crearWifi);
