@@ -9,54 +9,13 @@ import type { AuthCliente } from '../nube/acceso';
 import type { Escritura } from '../nube/firestore/tipos';
 import { exigirDueno, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { textoO, type Documento } from './comprobaciones';
 
 /**
  * Lo que comparten las funciones del dueño sobre sus cajas y cajeros: quién llama, que
  * cada id de los datos sea de su negocio, y el cierre de un turno abierto con su aviso.
+ * Las comprobaciones de los datos que llegan están en `comprobaciones.ts`.
  */
-
-const LARGO_MAXIMO_ID = 128;
-
-export interface Documento {
-  readonly id: string;
-  readonly datos: DatosDocumento;
-}
-
-export function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-/** Un id que va dentro de una ruta: texto no vacío, sin barras ni nombres reservados. */
-export function idDe(valor: unknown, falta: string): string {
-  if (
-    typeof valor !== 'string' ||
-    valor.trim() === '' ||
-    valor.length > LARGO_MAXIMO_ID ||
-    valor.includes('/') ||
-    /^__.*__$/.test(valor)
-  ) {
-    throw invalido(falta);
-  }
-  return valor;
-}
-
-export function booleanoDe(valor: unknown, falta: string): boolean {
-  if (typeof valor !== 'boolean') throw invalido(falta);
-  return valor;
-}
-
-/** El nombre limpio (sin blancos a los lados), no vacío y de un largo razonable. */
-export function nombreDe(valor: unknown, falta: string, largoMaximo = 80): string {
-  const nombre = typeof valor === 'string' ? valor.trim() : '';
-  if (nombre === '') throw invalido(falta);
-  if (nombre.length > largoMaximo)
-    throw invalido(`El nombre no puede pasar de ${largoMaximo} letras.`);
-  return nombre;
-}
-
-export function textoO(valor: unknown, siNo: string): string {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : siNo;
-}
 
 /** El dueño que llama y su negocio, comprobados contra el correo del negocio. */
 export function duenoQueLlama(
@@ -67,6 +26,16 @@ export function duenoQueLlama(
     const email = nube.leer(`negocios/${negocioId}`)?.email;
     return typeof email === 'string' ? email : null;
   });
+}
+
+/** Los campos del documento de esa ruta si es del negocio; null si no existe o es de otro. */
+export function datosDelNegocio(
+  nube: NubeLocal,
+  ruta: string,
+  negocioId: string,
+): DatosDocumento | null {
+  const datos = nube.leer(ruta);
+  return datos !== null && datos.negocio_id === negocioId ? datos : null;
 }
 
 /**
@@ -80,10 +49,8 @@ export function delNegocio(
   negocioId: string,
   noEsta: string,
 ): Documento {
-  const datos = nube.leer(`${coleccion}/${id}`);
-  if (datos === null || datos.negocio_id !== negocioId) {
-    throw new ErrorFunciones('not-found', noEsta);
-  }
+  const datos = datosDelNegocio(nube, `${coleccion}/${id}`, negocioId);
+  if (datos === null) throw new ErrorFunciones('not-found', noEsta);
   return { id, datos };
 }
 
