@@ -1,4 +1,3 @@
-import { cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import {
   esMapa,
@@ -9,6 +8,7 @@ import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
 import { escuchaDeCajaEnPausa, idDe, invalido, textoO, type Documento } from './comprobaciones';
 import {
+  cajasDeOyente,
   delNegocio,
   documentosDelNegocio,
   duenoQueLlama,
@@ -71,22 +71,6 @@ function ruteoDe(valor: unknown): Ruteo {
     ruteo[billetera] = cajas;
   }
   return ruteo;
-}
-
-/** Las cajas que alimenta un oyente: las listas de su ruteo o, sin ruteo, su propia caja. */
-export function cajasQueAlimenta(datos: DatosDocumento): string[] {
-  if (datos.activo === false) return [];
-  const ruteo = datos.ruteo;
-  if (!esMapa(ruteo)) {
-    return typeof datos.sucursal_id === 'string' && datos.sucursal_id !== ''
-      ? [datos.sucursal_id]
-      : [];
-  }
-  const cajas: string[] = [];
-  for (const destino of Object.values(ruteo)) {
-    for (const id of cajasDeValorRuteo(destino)) if (!cajas.includes(id)) cajas.push(id);
-  }
-  return cajas;
 }
 
 /** El ruteo sin esa caja; una billetera que se queda sin ninguna sale del mapa. */
@@ -157,8 +141,8 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     };
 
     for (const { oyente, ruteo } of cambios) {
-      const antes = cajasQueAlimenta(oyente.datos);
-      for (const cajaId of cajasQueAlimenta({ ruteo })) {
+      const antes = cajasDeOyente(oyente.datos);
+      for (const cajaId of cajasDeOyente({ ruteo })) {
         const caja = cajas.get(cajaId);
         if (caja === undefined) throw invalido('Una de esas cajas no es de tu negocio.');
         if (caja.datos.activa === false) {
@@ -170,7 +154,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
         if (!antes.includes(cajaId) && caja.datos.pausada === true)
           throw escuchaDeCajaEnPausa(caja);
         const otro = flota.find(
-          (o) => o.id !== oyente.id && cajasQueAlimenta(despues(o)).includes(cajaId),
+          (o) => o.id !== oyente.id && cajasDeOyente(despues(o)).includes(cajaId),
         );
         if (otro) throw cajaOcupada(caja, otro);
       }
@@ -189,7 +173,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
       }
     }
     for (const { oyente, ruteo } of cambios) {
-      for (const id of [...cajasQueAlimenta(oyente.datos), ...cajasQueAlimenta({ ruteo })]) {
+      for (const id of [...cajasDeOyente(oyente.datos), ...cajasDeOyente({ ruteo })]) {
         tocadas.add(id);
       }
     }
@@ -208,8 +192,8 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     }
 
     // Las cajas que estos celulares escuchaban y que ahora no escucha ninguno.
-    const cubiertas = new Set(flota.flatMap((o) => cajasQueAlimenta(despues(o))));
-    const antes = new Set(cambios.flatMap((c) => cajasQueAlimenta(c.oyente.datos)));
+    const cubiertas = new Set(flota.flatMap((o) => cajasDeOyente(despues(o))));
+    const antes = new Set(cambios.flatMap((c) => cajasDeOyente(c.oyente.datos)));
     const sinDetector = [...cajas.values()]
       .filter((c) => c.datos.activa !== false && antes.has(c.id) && !cubiertas.has(c.id))
       .map((c) => ({ id: c.id, nombre: nombreDeCaja(c) }));
@@ -224,7 +208,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     const flota = documentosDelNegocio(nube, 'oyentes', negocioId).filter(
       (o) => o.id !== sinContar && o.datos.activo !== false,
     );
-    const cubiertas = new Set(flota.flatMap((o) => cajasQueAlimenta(o.datos)));
+    const cubiertas = new Set(flota.flatMap((o) => cajasDeOyente(o.datos)));
     return documentosDelNegocio(nube, 'sucursales', negocioId)
       .filter((c) => c.datos.activa !== false && !cubiertas.has(c.id))
       .map((c) => ({ id: c.id, nombre: nombreDeCaja(c) }));
@@ -299,7 +283,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     const flota = documentosDelNegocio(nube, 'oyentes', negocioId).filter(
       (o) => o.datos.activo !== false,
     );
-    const ocupante = flota.find((o) => cajasQueAlimenta(o.datos).includes(sucursalId)) ?? null;
+    const ocupante = flota.find((o) => cajasDeOyente(o.datos).includes(sucursalId)) ?? null;
     const reemplazarId =
       datos.reemplazarOyenteId === undefined || datos.reemplazarOyenteId === null
         ? null
@@ -322,7 +306,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     let relevado: { parcial: boolean } | undefined;
     if (ocupante !== null) {
       // La caja deja al celular de antes; si era lo único que escuchaba, queda de baja.
-      const parcial = cajasQueAlimenta(ocupante.datos).length > 1;
+      const parcial = cajasDeOyente(ocupante.datos).length > 1;
       relevado = { parcial };
       escrituras.push({
         tipo: 'actualizar',
@@ -361,7 +345,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     if (oyente === null || oyente.negocio_id !== negocioId) {
       throw new ErrorFunciones('not-found', 'Ese celular no está en tu negocio.');
     }
-    const antes = cajasQueAlimenta(oyente);
+    const antes = cajasDeOyente(oyente);
     // Sus credenciales dejan de servir: la vinculación pide un detector activo.
     nube.escribir([
       {

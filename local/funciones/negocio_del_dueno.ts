@@ -1,3 +1,4 @@
+import { cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import {
   borrarCampo,
@@ -80,17 +81,10 @@ export function documentosDelNegocio(
   });
 }
 
-/** Si el celular detector lleva pagos a esa caja: por su ruteo o, sin ruteo, por su caja. */
-export function oyenteAlimenta(datos: DatosDocumento, sucursalId: string): boolean {
-  if (datos.activo === false) return false;
-  const ruteo = datos.ruteo;
-  if (!esMapa(ruteo)) return datos.sucursal_id === sucursalId;
-  return Object.values(ruteo).some((destino) =>
-    Array.isArray(destino) ? destino.includes(sucursalId) : destino === sucursalId,
-  );
-}
-
-/** Las cajas a las que lleva pagos un celular detector. */
+/**
+ * Las cajas a las que lleva pagos un celular detector: las de su ruteo (cada billetera
+ * leída como en la app; "ignorar" no es una caja) o, sin ruteo, su propia caja.
+ */
 export function cajasDeOyente(datos: DatosDocumento): string[] {
   if (datos.activo === false) return [];
   const ruteo = datos.ruteo;
@@ -101,12 +95,14 @@ export function cajasDeOyente(datos: DatosDocumento): string[] {
   }
   const cajas: string[] = [];
   for (const destino of Object.values(ruteo)) {
-    const ids = Array.isArray(destino) ? destino : [destino];
-    for (const id of ids) {
-      if (typeof id === 'string' && id !== '' && !cajas.includes(id)) cajas.push(id);
-    }
+    for (const id of cajasDeValorRuteo(destino)) if (!cajas.includes(id)) cajas.push(id);
   }
   return cajas;
+}
+
+/** Si el celular detector lleva pagos a esa caja: por su ruteo o, sin ruteo, por su caja. */
+export function oyenteAlimenta(datos: DatosDocumento, sucursalId: string): boolean {
+  return cajasDeOyente(datos).includes(sucursalId);
 }
 
 export function nombreDeOyente(oyente: Documento): string {
