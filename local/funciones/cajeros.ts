@@ -11,7 +11,7 @@ import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos } from './bloqueo_intentos';
 import { idDe, invalido, textoDe, textoLimpio, type Documento } from './comprobaciones';
-import { datosDelNegocio, duenoQueLlama } from './negocio_del_dueno';
+import { avisoACaja, datosDelNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -326,21 +326,16 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     const escrituras: Escritura[] = [cierreDeTurno(sucursalId)];
     // Quien tenía el turno se entera en su caja.
     if (titular !== null) {
-      escrituras.push({
-        tipo: 'fijar',
-        ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
-        datos: {
-          negocio_id: negocioId,
-          sucursal_id: sucursalId,
-          cajero_id: titular,
+      escrituras.push(
+        avisoACaja(nube, {
+          negocioId,
+          sucursalId,
+          cajeroId: titular,
           tipo: 'turno_cerrado',
           texto: 'El Administrador cerró tu turno en esta caja.',
-          fecha: horaDelServidor(),
-          creado_por_email: auth.email ?? '',
-          visto: false,
-        },
-        fusionar: false,
-      });
+          creadoPorEmail: auth.email ?? '',
+        }),
+      );
     }
     nube.escribir(escrituras);
     return {};

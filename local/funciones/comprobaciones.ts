@@ -67,20 +67,33 @@ export const textoNoVacio = (valor: unknown): string | null =>
 // ---------------------------------------------------------------- rechazos compartidos
 
 /**
- * La caja en pausa, al entrar un equipo (kiosco o celular que escucha) con su contraseña:
- * "«Centro» está en pausa." (o "La caja…" si no tiene nombre), con su id y su nombre.
+ * Al entrar un equipo (kiosco o celular que escucha) con una contraseña ya comprobada, su
+ * caja tiene que poder trabajar: una cerrada se rechaza con `cerrada` ("caja_archivada");
+ * una en pausa, con "«Centro» está en pausa." (o "La caja…" sin nombre), su id y su nombre.
  */
-export function entradaACajaEnPausa(sucursalId: string, caja: DatosDocumento): ErrorFunciones {
-  const sucursalNombre = textoLimpio(caja.nombre);
-  return new ErrorFunciones(
-    'failed-precondition',
-    `${sucursalNombre !== null ? `«${sucursalNombre}»` : 'La caja'} está en pausa.`,
-    {
-      motivo: 'caja_pausada',
+export function exigirCajaParaEntrar(
+  sucursalId: string,
+  caja: DatosDocumento,
+  cerrada: string,
+): void {
+  if (caja.activa === false) {
+    throw new ErrorFunciones('failed-precondition', cerrada, {
+      motivo: 'caja_archivada',
       sucursalId,
-      ...(sucursalNombre !== null && { sucursalNombre }),
-    },
-  );
+    });
+  }
+  if (caja.pausada === true) {
+    const sucursalNombre = textoLimpio(caja.nombre);
+    throw new ErrorFunciones(
+      'failed-precondition',
+      `${sucursalNombre !== null ? `«${sucursalNombre}»` : 'La caja'} está en pausa.`,
+      {
+        motivo: 'caja_pausada',
+        sucursalId,
+        ...(sucursalNombre !== null && { sucursalNombre }),
+      },
+    );
+  }
 }
 
 /**

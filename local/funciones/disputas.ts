@@ -1,10 +1,10 @@
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
-import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
+import type { DatosDocumento } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
 import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { idDe, invalido, textoNoVacio, type Documento } from './comprobaciones';
-import { datosDelNegocio, duenoQueLlama } from './negocio_del_dueno';
+import { avisoACaja, datosDelNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -246,21 +246,16 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
     ];
     // El cajero que pierde el pago lo ve en su caja al volver a ella.
     if (cajeroAntes !== null && cambiaCajero && sucursalAntes !== null) {
-      escrituras.push({
-        tipo: 'fijar',
-        ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
-        datos: {
-          negocio_id: negocioId,
-          sucursal_id: sucursalAntes,
-          cajero_id: cajeroAntes,
+      escrituras.push(
+        avisoACaja(nube, {
+          negocioId,
+          sucursalId: sucursalAntes,
+          cajeroId: cajeroAntes,
           tipo: 'pago_movido',
           texto: conNota(`Se movió un pago de ${soles(pago.datos.monto)} de tu caja.`),
-          fecha: horaDelServidor(),
-          creado_por_email: auth.email ?? '',
-          visto: false,
-        },
-        fusionar: false,
-      });
+          creadoPorEmail: auth.email ?? '',
+        }),
+      );
     }
     // El cobro que ese pago saldó cambia de caja con él: su caja lo avisa.
     if (cambiaSucursal) {

@@ -10,7 +10,7 @@ import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos, MAX_FALLOS_ENTRADA } from './bloqueo_intentos';
 import { negocioDelCodigo } from './codigo_tienda';
-import { entradaACajaEnPausa, idDe, invalido, textoDe, textoLimpio } from './comprobaciones';
+import { exigirCajaParaEntrar, idDe, invalido, textoDe, textoLimpio } from './comprobaciones';
 import { delNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
@@ -154,13 +154,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     const ahora = nube.ahora();
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
-    if (caja.activa === false) {
-      throw new ErrorFunciones('failed-precondition', 'La caja de este equipo está cerrada.', {
-        motivo: 'caja_archivada',
-        sucursalId,
-      });
-    }
-    if (caja.pausada === true) throw entradaACajaEnPausa(sucursalId, caja);
+    exigirCajaParaEntrar(sucursalId, caja, 'La caja de este equipo está cerrada.');
 
     const kioscoId = `${negocioId}__${sucursalId}`;
     const sesionId = `${ahora}_${kioscoId}`;

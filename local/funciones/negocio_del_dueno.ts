@@ -5,6 +5,7 @@ import {
   esMapa,
   horaDelServidor,
   type DatosDocumento,
+  type ValorEscritura,
 } from '../../src/platform/firebase/valores';
 import type { AuthCliente } from '../nube/acceso';
 import type { Escritura } from '../nube/firestore/tipos';
@@ -134,20 +135,44 @@ export function cerrarTurno(
         turno_cerrado_en: horaDelServidor(),
       },
     },
-    {
-      tipo: 'fijar',
-      ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
-      datos: {
-        negocio_id: caja.datos.negocio_id ?? null,
-        sucursal_id: caja.id,
-        cajero_id: titular,
-        tipo: 'turno_cerrado',
-        texto: `Se cerró el turno de ${nombre}: ${motivo}`,
-        fecha: horaDelServidor(),
-        visto: false,
-        ...(quien !== null && { creado_por_email: quien }),
-      },
-      fusionar: false,
-    },
+    avisoACaja(nube, {
+      negocioId: caja.datos.negocio_id ?? null,
+      sucursalId: caja.id,
+      cajeroId: titular,
+      tipo: 'turno_cerrado',
+      texto: `Se cerró el turno de ${nombre}: ${motivo}`,
+      ...(quien !== null && { creadoPorEmail: quien }),
+    }),
   ];
+}
+
+/** Lo que el servidor le dice a una caja en `avisos_caja`; lo ve ese cajero al volver a ella. */
+export interface AvisoACaja {
+  readonly negocioId: ValorEscritura;
+  readonly sucursalId: string;
+  readonly cajeroId: string;
+  /** "turno_cerrado", "pago_movido"… */
+  readonly tipo: string;
+  readonly texto: string;
+  /** Quién lo causó; sin él, el aviso no lo dice. */
+  readonly creadoPorEmail?: string;
+}
+
+/** La escritura de un aviso nuevo a una caja, aún sin ver, con la hora del servidor. */
+export function avisoACaja(nube: NubeLocal, aviso: AvisoACaja): Escritura {
+  return {
+    tipo: 'fijar',
+    ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
+    datos: {
+      negocio_id: aviso.negocioId,
+      sucursal_id: aviso.sucursalId,
+      cajero_id: aviso.cajeroId,
+      tipo: aviso.tipo,
+      texto: aviso.texto,
+      fecha: horaDelServidor(),
+      ...(aviso.creadoPorEmail !== undefined && { creado_por_email: aviso.creadoPorEmail }),
+      visto: false,
+    },
+    fusionar: false,
+  };
 }

@@ -8,7 +8,7 @@ import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebas
 import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos, MAX_FALLOS_ENTRADA, VENTANA_FALLOS_ENTRADA_MS } from './bloqueo_intentos';
-import { entradaACajaEnPausa, invalido, textoDe, textoLimpio } from './comprobaciones';
+import { exigirCajaParaEntrar, invalido, textoDe, textoLimpio } from './comprobaciones';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -221,13 +221,7 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
         { motivo: 'sin_caja' },
       );
     }
-    if (caja.activa === false) {
-      throw new ErrorFunciones('failed-precondition', 'La caja de este celular está cerrada.', {
-        motivo: 'caja_archivada',
-        sucursalId,
-      });
-    }
-    if (caja.pausada === true) throw entradaACajaEnPausa(sucursalId, caja);
+    exigirCajaParaEntrar(sucursalId, caja, 'La caja de este celular está cerrada.');
 
     const sesionId = `${ahora}_${oyente.id}`;
     nube.escribir([
