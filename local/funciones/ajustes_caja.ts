@@ -2,13 +2,8 @@ import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { horaDelServidor } from '../../src/platform/firebase/valores';
 import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncion } from './registro_tipado';
-import {
-  cajeroDelNegocio,
-  duenoQueLlama,
-  idDe,
-  invalido,
-  sucursalDelNegocio,
-} from './negocio_del_dueno';
+import { idDe, invalido } from './comprobaciones';
+import { cajeroDelNegocio, duenoQueLlama, sucursalDelNegocio } from './negocio_del_dueno';
 
 /**
  * Los ajustes de caja que registra el dueño: dinero que entró sin notificación o que salió

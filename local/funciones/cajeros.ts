@@ -7,9 +7,11 @@ import {
   type DatosDocumento,
 } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
-import { exigirDueno, exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
+import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos } from './bloqueo_intentos';
+import { idDe, invalido, textoDe, textoLimpio, type Documento } from './comprobaciones';
+import { avisoACaja, datosDelNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -33,11 +35,6 @@ const PIN_VALIDO = /^\d{4}$/;
 
 const MENSAJE_CREDENCIAL = 'El Código de Tienda o el PIN no coinciden.';
 
-interface Documento {
-  readonly id: string;
-  readonly datos: DatosDocumento;
-}
-
 interface CajeroQueLlama {
   readonly cajeroId: string;
   readonly negocioId: string;
@@ -46,44 +43,16 @@ interface CajeroQueLlama {
   readonly email: string | null;
 }
 
-const textoNoVacio = (valor: unknown): string | null =>
-  typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : null;
-
-function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-function textoDe(valor: unknown, largoMaximo: number, mensaje: string): string {
-  if (typeof valor !== 'string' || valor.trim() === '' || valor.length > largoMaximo) {
-    throw invalido(mensaje);
-  }
-  return valor;
-}
-
-/** Un id que va dentro de una ruta: texto no vacío, sin barras ni nombres reservados. */
-function idDe(valor: unknown, mensaje: string): string {
-  if (
-    typeof valor !== 'string' ||
-    valor.trim() === '' ||
-    valor.length > LARGO_MAXIMO_TEXTO ||
-    valor.includes('/') ||
-    /^__.*__$/.test(valor)
-  ) {
-    throw invalido(mensaje);
-  }
-  return valor;
-}
-
 /** "«Centro»" o "Esta caja", para los mensajes. */
 const etiquetaCaja = (caja: DatosDocumento | null): string => {
-  const nombre = textoNoVacio(caja?.nombre);
+  const nombre = textoLimpio(caja?.nombre);
   return nombre === null ? 'Esta caja' : `«${nombre}»`;
 };
 
 /** Las cajas en que el cajero puede trabajar: la suya primero y luego las habilitadas. */
 export function cajasDelCajero(cajero: DatosDocumento): string[] {
   const ids: string[] = [];
-  const propia = textoNoVacio(cajero.sucursal_id);
+  const propia = textoLimpio(cajero.sucursal_id);
   if (propia !== null) ids.push(propia);
   if (Array.isArray(cajero.sucursales_habilitadas)) {
     for (const id of cajero.sucursales_habilitadas) {
@@ -114,10 +83,8 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
   const bloqueoEntrada = bloqueoIntentos(nube, COLECCION_FALLOS_CAJEROS);
   const bloqueoCambioPin = bloqueoIntentos(nube, COLECCION_FALLOS_PIN_CAJEROS);
 
-  const delNegocio = (ruta: string, negocioId: string): DatosDocumento | null => {
-    const datos = nube.leer(ruta);
-    return datos !== null && datos.negocio_id === negocioId ? datos : null;
-  };
+  const delNegocio = (ruta: string, negocioId: string): DatosDocumento | null =>
+    datosDelNegocio(nube, ruta, negocioId);
 
   /** El negocio de un código: su id o su alias, sin mirar mayúsculas. */
   const negocioDelCodigo = (codigo: string): string | null => {
@@ -147,8 +114,8 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
 
   const cajeroQueLlama = (contexto: ContextoLlamada): CajeroQueLlama => {
     const auth = exigirSesion(contexto);
-    const negocioId = textoNoVacio(auth.reclamos.negocio_id);
-    const sucursalId = textoNoVacio(auth.reclamos.sucursal_id);
+    const negocioId = textoLimpio(auth.reclamos.negocio_id);
+    const sucursalId = textoLimpio(auth.reclamos.sucursal_id);
     const cajero = negocioId === null ? null : delNegocio(`cajeros/${auth.uid}`, negocioId);
     if (
       auth.reclamos.rol !== 'cajero' ||
@@ -184,10 +151,10 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     cajeroId: string,
     cajero: DatosDocumento,
   ): void => {
-    const titular = textoNoVacio(caja.cajero_turno_actual);
+    const titular = textoLimpio(caja.cajero_turno_actual);
     if (titular === cajeroId) return;
     if (titular !== null) {
-      const nombre = textoNoVacio(caja.cajero_turno_nombre) ?? 'Otra persona';
+      const nombre = textoLimpio(caja.cajero_turno_nombre) ?? 'Otra persona';
       throw new ErrorFunciones(
         'failed-precondition',
         `${nombre} tiene el turno abierto en ${etiquetaCaja(caja)}. Pídele que lo cierre primero.`,
@@ -199,7 +166,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
         ruta: `sucursales/${sucursalId}`,
         campos: {
           cajero_turno_actual: cajeroId,
-          cajero_turno_nombre: textoNoVacio(cajero.nombre) ?? 'Cajero',
+          cajero_turno_nombre: textoLimpio(cajero.nombre) ?? 'Cajero',
           turno_abierto_en: horaDelServidor(),
         },
       },
@@ -237,7 +204,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     const encontrados = negocioId === null ? [] : cajerosConPin(negocioId, pin);
     const activo = encontrados.find((c) => c.datos.activo !== false) ?? null;
     const cajero = activo ?? encontrados[0] ?? null;
-    const sucursalId = textoNoVacio(cajero?.datos.sucursal_id);
+    const sucursalId = textoLimpio(cajero?.datos.sucursal_id);
     const caja =
       sucursalId === null || negocioId === null
         ? null
@@ -257,7 +224,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
       throw new ErrorFunciones('failed-precondition', 'Tu local está cerrado.');
     }
     if (caja.pausada === true) {
-      const sucursalNombre = textoNoVacio(caja.nombre);
+      const sucursalNombre = textoLimpio(caja.nombre);
       throw new ErrorFunciones('failed-precondition', `${etiquetaCaja(caja)} está en pausa.`, {
         motivo: 'caja_pausada',
         ...(sucursalNombre !== null && { sucursalNombre }),
@@ -280,7 +247,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
       rol: 'cajero',
       negocio_id: negocioId,
       sucursal_id: sucursalId,
-      nombre: textoNoVacio(cajero.datos.nombre) ?? 'Cajero',
+      nombre: textoLimpio(cajero.datos.nombre) ?? 'Cajero',
     });
     return { token, sesionId };
   });
@@ -330,7 +297,7 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
       abrirTurno(quien.sucursalId, caja, quien.cajeroId, quien.cajero);
       return {};
     }
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio(nube));
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const cajeroId = idDe(datos.cajeroId, 'Falta el cajero.');
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     const cajero = delNegocio(`cajeros/${cajeroId}`, negocioId);
@@ -345,35 +312,30 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     if (contexto.auth?.reclamos.rol === 'cajero') {
       const quien = cajeroQueLlama(contexto);
       const caja = delNegocio(`sucursales/${quien.sucursalId}`, quien.negocioId);
-      if (caja === null || textoNoVacio(caja.cajero_turno_actual) !== quien.cajeroId) {
+      if (caja === null || textoLimpio(caja.cajero_turno_actual) !== quien.cajeroId) {
         throw new ErrorFunciones('failed-precondition', 'No tienes el turno abierto en esta caja.');
       }
       nube.escribir([cierreDeTurno(quien.sucursalId)]);
       return {};
     }
-    const { auth, negocioId } = await exigirDueno(contexto, correoDelNegocio(nube));
+    const { auth, negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     const caja = delNegocio(`sucursales/${sucursalId}`, negocioId);
     if (caja === null) throw invalido('Esa caja no es de tu negocio.');
-    const titular = textoNoVacio(caja.cajero_turno_actual);
+    const titular = textoLimpio(caja.cajero_turno_actual);
     const escrituras: Escritura[] = [cierreDeTurno(sucursalId)];
     // Quien tenía el turno se entera en su caja.
     if (titular !== null) {
-      escrituras.push({
-        tipo: 'fijar',
-        ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
-        datos: {
-          negocio_id: negocioId,
-          sucursal_id: sucursalId,
-          cajero_id: titular,
+      escrituras.push(
+        avisoACaja(nube, {
+          negocioId,
+          sucursalId,
+          cajeroId: titular,
           tipo: 'turno_cerrado',
           texto: 'El Administrador cerró tu turno en esta caja.',
-          fecha: horaDelServidor(),
-          creado_por_email: auth.email ?? '',
-          visto: false,
-        },
-        fusionar: false,
-      });
+          creadoPorEmail: auth.email ?? '',
+        }),
+      );
     }
     nube.escribir(escrituras);
     return {};
@@ -390,15 +352,15 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
           c.caja !== null && c.caja.activa !== false,
       )
       .map(({ id, caja }) => {
-        const titular = textoNoVacio(caja.cajero_turno_actual);
+        const titular = textoLimpio(caja.cajero_turno_actual);
         return {
           id,
-          nombre: textoNoVacio(caja.nombre) ?? '',
+          nombre: textoLimpio(caja.nombre) ?? '',
           esLaActual: id === quien.sucursalId,
           pausada: caja.pausada === true,
           ocupadaPor:
             titular !== null && titular !== quien.cajeroId
-              ? (textoNoVacio(caja.cajero_turno_nombre) ?? 'Otra persona')
+              ? (textoLimpio(caja.cajero_turno_nombre) ?? 'Otra persona')
               : null,
         };
       });
@@ -418,15 +380,15 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     // Quien deja su caja con el turno abierto lo deja cerrado.
     const actual = delNegocio(`sucursales/${quien.sucursalId}`, quien.negocioId);
     const turnoCerrado =
-      actual !== null && textoNoVacio(actual.cajero_turno_actual) === quien.cajeroId;
+      actual !== null && textoLimpio(actual.cajero_turno_actual) === quien.cajeroId;
     if (turnoCerrado) nube.escribir([cierreDeTurno(quien.sucursalId)]);
     const token = nube.auth.crearTokenPersonalizado(quien.cajeroId, {
       rol: 'cajero',
       negocio_id: quien.negocioId,
       sucursal_id: destino,
-      nombre: textoNoVacio(quien.cajero.nombre) ?? 'Cajero',
+      nombre: textoLimpio(quien.cajero.nombre) ?? 'Cajero',
     });
-    const nombreCaja = textoNoVacio(caja.nombre);
+    const nombreCaja = textoLimpio(caja.nombre);
     return { token, ...(nombreCaja !== null && { nombreCaja }), turnoCerrado };
   });
 
@@ -439,8 +401,8 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
       rol === 'cajero'
         ? cajeroQueLlama(contexto)
         : {
-            negocioId: textoNoVacio(auth.reclamos.negocio_id),
-            sucursalId: textoNoVacio(auth.reclamos.sucursal_id),
+            negocioId: textoLimpio(auth.reclamos.negocio_id),
+            sucursalId: textoLimpio(auth.reclamos.sucursal_id),
           };
     const caja =
       negocioId === null || sucursalId === null || sucursalId.includes('/')
@@ -465,11 +427,4 @@ export function registrarFuncionesCajeros(nube: NubeLocal): void {
     ]);
     return { yaAvisado: false };
   });
-}
-
-function correoDelNegocio(nube: NubeLocal) {
-  return async (negocioId: string): Promise<string | null> => {
-    const email = nube.leer(`negocios/${negocioId}`)?.email;
-    return typeof email === 'string' ? email : null;
-  };
 }

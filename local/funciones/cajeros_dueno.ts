@@ -4,17 +4,13 @@ import { hashPassword, passwordCoincide } from '../nube/claves';
 import type { NubeLocal } from '../nube/nube_local';
 import { COLECCION_CREDENCIALES_CAJEROS } from './cajeros';
 import { registrarFuncion } from './registro_tipado';
+import { booleanoDe, idDe, invalido, nombreDe, type Documento } from './comprobaciones';
 import {
-  booleanoDe,
   cajeroDelNegocio,
   cerrarTurno,
   documentosDelNegocio,
   duenoQueLlama,
-  idDe,
-  invalido,
-  nombreDe,
   sucursalDelNegocio,
-  type Documento,
 } from './negocio_del_dueno';
 
 /**

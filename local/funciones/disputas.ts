@@ -1,8 +1,10 @@
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
-import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebase/valores';
+import type { DatosDocumento } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
-import { exigirDueno, exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
+import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { idDe, invalido, textoNoVacio, type Documento } from './comprobaciones';
+import { avisoACaja, datosDelNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -15,54 +17,19 @@ import { registrarFuncion } from './registro_tipado';
 export const DESCARTADO_NO_COMERCIAL = 'descartado_no_comercial';
 export const LARGO_MAXIMO_NOTA = 120;
 
-const LARGO_MAXIMO_ID = 128;
 const PENDIENTE = 'pendiente';
-
-interface Documento {
-  readonly id: string;
-  readonly datos: DatosDocumento;
-}
 
 interface CajaQueLlama {
   readonly negocioId: string;
   readonly sucursalId: string;
 }
 
-function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-/** Un id que va dentro de una ruta: texto no vacío, sin barras ni nombres reservados. */
-function idDe(valor: unknown, falta: string): string {
-  if (
-    typeof valor !== 'string' ||
-    valor.trim() === '' ||
-    valor.length > LARGO_MAXIMO_ID ||
-    valor.includes('/') ||
-    /^__.*__$/.test(valor)
-  ) {
-    throw invalido(falta);
-  }
-  return valor;
-}
-
-const textoNoVacio = (valor: unknown): string | null =>
-  typeof valor === 'string' && valor !== '' ? valor : null;
-
 const soles = (monto: unknown): string =>
   `S/ ${(typeof monto === 'number' && Number.isFinite(monto) ? monto : 0).toFixed(2)}`;
 
 export function registrarFuncionesDisputas(nube: NubeLocal): void {
-  const correoDelNegocio = async (negocioId: string): Promise<string | null> => {
-    const email = nube.leer(`negocios/${negocioId}`)?.email;
-    return typeof email === 'string' ? email : null;
-  };
-
-  /** El documento de esa ruta si es del negocio; null si no existe o es de otro. */
-  const delNegocio = (ruta: string, negocioId: string): DatosDocumento | null => {
-    const datos = nube.leer(ruta);
-    return datos !== null && datos.negocio_id === negocioId ? datos : null;
-  };
+  const delNegocio = (ruta: string, negocioId: string): DatosDocumento | null =>
+    datosDelNegocio(nube, ruta, negocioId);
 
   /** Un cajero en activo o un kiosco, con la caja de su token, que es de su negocio. */
   const cajaQueLlama = (contexto: ContextoLlamada): CajaQueLlama => {
@@ -200,7 +167,7 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'resolverDisputa', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const pago = pagoDe(datos, negocioId);
     const destino = idDe(datos.sucursalId, 'Falta a qué caja va el pago.');
     const descartar = destino === DESCARTADO_NO_COMERCIAL;
@@ -233,7 +200,7 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'reasignarPago', async (datos, contexto) => {
-    const { auth, negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { auth, negocioId } = await duenoQueLlama(nube, contexto);
     const pago = pagoDe(datos, negocioId);
 
     let sucursalNueva: string | undefined;
@@ -279,21 +246,16 @@ export function registrarFuncionesDisputas(nube: NubeLocal): void {
     ];
     // El cajero que pierde el pago lo ve en su caja al volver a ella.
     if (cajeroAntes !== null && cambiaCajero && sucursalAntes !== null) {
-      escrituras.push({
-        tipo: 'fijar',
-        ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
-        datos: {
-          negocio_id: negocioId,
-          sucursal_id: sucursalAntes,
-          cajero_id: cajeroAntes,
+      escrituras.push(
+        avisoACaja(nube, {
+          negocioId,
+          sucursalId: sucursalAntes,
+          cajeroId: cajeroAntes,
           tipo: 'pago_movido',
           texto: conNota(`Se movió un pago de ${soles(pago.datos.monto)} de tu caja.`),
-          fecha: horaDelServidor(),
-          creado_por_email: auth.email ?? '',
-          visto: false,
-        },
-        fusionar: false,
-      });
+          creadoPorEmail: auth.email ?? '',
+        }),
+      );
     }
     // El cobro que ese pago saldó cambia de caja con él: su caja lo avisa.
     if (cambiaSucursal) {

@@ -1,5 +1,6 @@
 import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
 import { NEGOCIO, nubeConNegocio } from '../../tests/ayudas/negocio_sembrado';
+import { pagoDelDetector } from '../../tests/ayudas/pagos_sembrados';
 import type { NubeLocal } from '../nube/nube_local';
 
 /** Un cobro pendiente de la caja, pedido hace `haceMs`. */
@@ -15,23 +16,6 @@ const cobro = (monto: number, sucursalId = 'S1', haceMs = 0): DatosDocumento => 
   aviso_visto: false,
   fecha_solicitud: MarcaTiempo.deMilisegundos(Date.now() - haceMs),
   fecha_cierre: null,
-});
-
-/** Un pago como lo escribe el detector. */
-const pago = (monto: number, extra: DatosDocumento = {}): DatosDocumento => ({
-  negocio_id: NEGOCIO,
-  sucursal_id: 'S1',
-  sucursales_candidatas: [],
-  oyente_id: null,
-  monto,
-  remitente_nombre: 'Ana',
-  metodo: 'yape',
-  numero_operacion: null,
-  estado: 'confirmado',
-  cajero_id: null,
-  kiosco_id: null,
-  fecha_hora: MarcaTiempo.ahora(),
-  ...extra,
 });
 
 function crearPagos(nube: NubeLocal, pagos: Record<string, DatosDocumento>) {
@@ -64,7 +48,7 @@ describe('emparejamiento de cobros con los pagos que entran', () => {
         'cobros/otra_caja': cobro(25, 'S2', 120_000),
       },
     });
-    crearPagos(nube, { p1: pago(25) });
+    crearPagos(nube, { p1: pagoDelDetector(25) });
     await despuesDelDisparador();
     expect(estados(nube, 'viejo', 'nuevo', 'otro_monto', 'otra_caja')).toEqual([
       ['emparejado', 'p1'],
@@ -79,14 +63,14 @@ describe('emparejamiento de cobros con los pagos que entran', () => {
     const nube = nubeConNegocio({
       semilla: { 'cobros/a': cobro(12.5, 'S1', 2_000), 'cobros/b': cobro(12.5, 'S1', 1_000) },
     });
-    crearPagos(nube, { p1: pago(12.5), p2: pago(12.5) });
+    crearPagos(nube, { p1: pagoDelDetector(12.5), p2: pagoDelDetector(12.5) });
     await despuesDelDisparador();
     expect(estados(nube, 'a', 'b')).toEqual([
       ['emparejado', 'p1'],
       ['emparejado', 'p2'],
     ]);
     // Un tercer pago igual ya no tiene cobro que saldar.
-    crearPagos(nube, { p3: pago(12.5) });
+    crearPagos(nube, { p3: pagoDelDetector(12.5) });
     await despuesDelDisparador();
     expect(estados(nube, 'a', 'b')).toEqual([
       ['emparejado', 'p1'],
@@ -99,14 +83,16 @@ describe('emparejamiento de cobros con los pagos que entran', () => {
     ['de otro negocio', { negocio_id: 'VUKO-ZZ99' }],
   ])('un cobro %s no se empareja', async (_caso, cambios) => {
     const nube = nubeConNegocio({ semilla: { 'cobros/c': { ...cobro(25), ...cambios } } });
-    crearPagos(nube, { p1: pago(25) });
+    crearPagos(nube, { p1: pagoDelDetector(25) });
     await despuesDelDisparador();
     expect(nube.leer('cobros/c')?.pago_id).toBeNull();
   });
 
   it('con el QR compartido, el pago va a la caja candidata que esperaba ese monto', async () => {
     const nube = nubeConNegocio({ semilla: { 'cobros/c': cobro(40, 'S2') } });
-    crearPagos(nube, { p1: pago(40, { sucursal_id: null, sucursales_candidatas: ['S1', 'S2'] }) });
+    crearPagos(nube, {
+      p1: pagoDelDetector(40, { sucursal_id: null, sucursales_candidatas: ['S1', 'S2'] }),
+    });
     await despuesDelDisparador();
     expect(estados(nube, 'c')).toEqual([['emparejado', 'p1']]);
     expect(nube.leer('pagos/p1')?.sucursal_id).toBe('S2');
@@ -114,14 +100,14 @@ describe('emparejamiento de cobros con los pagos que entran', () => {
 
   it('el pago queda a nombre de quien tiene el turno abierto en su caja', async () => {
     const nube = nubeConNegocio({ caja: { cajero_turno_actual: 'rosa' } });
-    crearPagos(nube, { p1: pago(10), p2: pago(11, { sucursal_id: 'S2' }) });
+    crearPagos(nube, { p1: pagoDelDetector(10), p2: pagoDelDetector(11, { sucursal_id: 'S2' }) });
     await despuesDelDisparador();
     expect(nube.leer('pagos/p1')?.cajero_id).toBe('rosa');
     expect(nube.leer('pagos/p2')?.cajero_id).toBeNull();
   });
 
   it('actualizar un pago que ya existe no vuelve a emparejar', async () => {
-    const nube = nubeConNegocio({ semilla: { 'pagos/p1': pago(25) } });
+    const nube = nubeConNegocio({ semilla: { 'pagos/p1': pagoDelDetector(25) } });
     await despuesDelDisparador();
     nube.escribir([{ tipo: 'fijar', ruta: 'cobros/c', datos: cobro(25), fusionar: false }]);
     nube.escribir([{ tipo: 'actualizar', ruta: 'pagos/p1', campos: { remitente_nombre: 'Eva' } }]);

@@ -5,6 +5,7 @@ import {
 } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
+import { textoNoVacio } from './comprobaciones';
 
 /**
  * Lo que el servidor hace con cada pago que entra, como un disparador de creación en
@@ -13,9 +14,6 @@ import type { NubeLocal } from '../nube/nube_local';
  * abierto en esa caja. Todo en un solo lote y sin esperas entre leer y escribir, así
  * que dos pagos no se cruzan: un cobro se empareja una vez y un pago salda un cobro.
  */
-
-const textoNoVacio = (valor: unknown): string | null =>
-  typeof valor === 'string' && valor !== '' ? valor : null;
 
 /** El monto en céntimos: dos montos iguales a la vista son el mismo. */
 const centimos = (monto: unknown): number | null =>

@@ -6,8 +6,9 @@ import {
   type ValorEscritura,
 } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
-import { exigirDueno } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { escuchaDeCajaEnPausa, invalido, textoO, type Documento } from './comprobaciones';
+import { documentosDelNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -20,15 +21,6 @@ import { registrarFuncion } from './registro_tipado';
 const MODELO_POR_DEFECTO = 'Este celular';
 const LARGO_MAXIMO_ID = 128;
 const LARGO_MAXIMO_MODELO = 100;
-
-interface Documento {
-  readonly id: string;
-  readonly datos: DatosDocumento;
-}
-
-function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
 
 /** El id va dentro de la ruta del documento: ni barras ni nombres reservados. */
 function instalacionIdDe(valor: unknown): string {
@@ -93,10 +85,6 @@ function ruteoSin(
   return nuevo;
 }
 
-function textoO(valor: unknown, siNo: string): string {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : siNo;
-}
-
 function cajaOcupada(caja: Documento, dueno: Documento): ErrorFunciones {
   const sucursalNombre = textoO(caja.datos.nombre, caja.id);
   return new ErrorFunciones(
@@ -113,31 +101,10 @@ function cajaOcupada(caja: Documento, dueno: Documento): ErrorFunciones {
   );
 }
 
-function cajaPausada(caja: Documento): ErrorFunciones {
-  const sucursalNombre = textoO(caja.datos.nombre, caja.id);
-  return new ErrorFunciones(
-    'failed-precondition',
-    `«${sucursalNombre}» está en pausa. Reanúdala para que un celular la escuche.`,
-    { motivo: 'caja_pausada', sucursalId: caja.id, sucursalNombre },
-  );
-}
-
 export function registrarFuncionesEscuchaDueno(nube: NubeLocal): void {
-  const correoDelNegocio = async (negocioId: string): Promise<string | null> => {
-    const email = nube.leer(`negocios/${negocioId}`)?.email;
-    return typeof email === 'string' ? email : null;
-  };
-
-  const delNegocio = (coleccion: string, negocioId: string): Documento[] =>
-    nube.consultar({
-      coleccion,
-      filtros: [{ campo: 'negocio_id', operador: '==', valor: negocioId }],
-      orden: [],
-    });
-
   registrarFuncion(nube, 'activarCelularAdministrador', async (datos, contexto) => {
     // El negocio sale del reclamo de quien llama; los datos no lo nombran.
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const instalacionId = instalacionIdDe(datos.instalacionId);
     const modelo = modeloDe(datos.modelo);
     if (datos.escudoActivo !== undefined && typeof datos.escudoActivo !== 'boolean') {
@@ -167,11 +134,11 @@ export function registrarFuncionesEscuchaDueno(nube: NubeLocal): void {
     }
 
     // Quién escucha cada caja: los otros oyentes activos, salvo el que se reemplaza.
-    const otros = delNegocio('oyentes', negocioId).filter(
+    const otros = documentosDelNegocio(nube, 'oyentes', negocioId).filter(
       (o) => o.id !== docId && o.id !== reemplazarId && o.datos.activo !== false,
     );
     const quienEscucha = (cajaId: string) => otros.find((o) => cajasDe(o.datos).includes(cajaId));
-    const sucursales = delNegocio('sucursales', negocioId);
+    const sucursales = documentosDelNegocio(nube, 'sucursales', negocioId);
 
     // La caja del celular: la que ya tenía o, si no tiene, la primera abierta y sin pausa
     // que nadie escucha.
@@ -191,7 +158,7 @@ export function registrarFuncionesEscuchaDueno(nube: NubeLocal): void {
       const libre = sinPausa.find((s) => !quienEscucha(s.id));
       if (libre) nuevaCaja = libre.id;
       else if (sinPausa.length > 0) throw cajaOcupada(sinPausa[0], quienEscucha(sinPausa[0].id)!);
-      else if (abiertas.length > 0) throw cajaPausada(abiertas[0]);
+      else if (abiertas.length > 0) throw escuchaDeCajaEnPausa(abiertas[0]);
       // Sin cajas abiertas queda sin destino: el dueño le asigna una después.
     }
     const cajasDelCelular = nuevaCaja !== null ? [nuevaCaja] : propias;

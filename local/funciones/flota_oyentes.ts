@@ -1,4 +1,3 @@
-import { cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import {
   esMapa,
@@ -6,8 +5,15 @@ import {
   type ValorEscritura,
 } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
-import { exigirDueno } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { escuchaDeCajaEnPausa, idDe, invalido, textoO, type Documento } from './comprobaciones';
+import {
+  cajasDeOyente,
+  delNegocio,
+  documentosDelNegocio,
+  duenoQueLlama,
+  nombreDeOyente,
+} from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 import {
   COLECCION_CREDENCIALES_OYENTES,
@@ -24,7 +30,6 @@ import {
  */
 
 const IGNORAR = 'ignorar';
-const LARGO_MAXIMO_ID = 128;
 const LARGO_MAXIMO_CLAVE_BILLETERA = 32;
 const MAXIMO_BILLETERAS = 20;
 const MAXIMO_CAJAS_POR_BILLETERA = 50;
@@ -35,35 +40,7 @@ const CLAVE_BILLETERA = /^[a-z0-9_-]+$/;
 
 type Ruteo = Record<string, string[] | typeof IGNORAR>;
 
-interface Documento {
-  readonly id: string;
-  readonly datos: DatosDocumento;
-}
-
-function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-function idDe(valor: unknown, falta: string): string {
-  if (
-    typeof valor !== 'string' ||
-    valor.trim() === '' ||
-    valor.length > LARGO_MAXIMO_ID ||
-    valor.includes('/') ||
-    /^__.*__$/.test(valor)
-  ) {
-    throw invalido(falta);
-  }
-  return valor;
-}
-
-function textoO(valor: unknown, siNo: string): string {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : siNo;
-}
-
 const nombreDeCaja = (caja: Documento): string => textoO(caja.datos.nombre, caja.id);
-const nombreDeOyente = (oyente: Documento): string =>
-  textoO(oyente.datos.nombre_dispositivo, textoO(oyente.datos.usuario, oyente.id));
 
 /** Un ruteo tal como llega: billetera → lista no vacía de ids de caja, o "ignorar". */
 function ruteoDe(valor: unknown): Ruteo {
@@ -94,22 +71,6 @@ function ruteoDe(valor: unknown): Ruteo {
     ruteo[billetera] = cajas;
   }
   return ruteo;
-}
-
-/** Las cajas que alimenta un oyente: las listas de su ruteo o, sin ruteo, su propia caja. */
-export function cajasQueAlimenta(datos: DatosDocumento): string[] {
-  if (datos.activo === false) return [];
-  const ruteo = datos.ruteo;
-  if (!esMapa(ruteo)) {
-    return typeof datos.sucursal_id === 'string' && datos.sucursal_id !== ''
-      ? [datos.sucursal_id]
-      : [];
-  }
-  const cajas: string[] = [];
-  for (const destino of Object.values(ruteo)) {
-    for (const id of cajasDeValorRuteo(destino)) if (!cajas.includes(id)) cajas.push(id);
-  }
-  return cajas;
 }
 
 /** El ruteo sin esa caja; una billetera que se queda sin ninguna sale del mapa. */
@@ -143,39 +104,20 @@ function cajaOcupada(caja: Documento, dueno: Documento): ErrorFunciones {
   );
 }
 
-function cajaPausada(caja: Documento): ErrorFunciones {
-  const sucursalNombre = nombreDeCaja(caja);
-  return new ErrorFunciones(
-    'failed-precondition',
-    `«${sucursalNombre}» está en pausa. Reanúdala para que un celular la escuche.`,
-    { motivo: 'caja_pausada', sucursalId: caja.id, sucursalNombre },
-  );
-}
-
 export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
-  const correoDelNegocio = async (negocioId: string): Promise<string | null> => {
-    const email = nube.leer(`negocios/${negocioId}`)?.email;
-    return typeof email === 'string' ? email : null;
-  };
-
-  const delNegocio = (coleccion: string, negocioId: string): Documento[] =>
-    nube.consultar({
-      coleccion,
-      filtros: [{ campo: 'negocio_id', operador: '==', valor: negocioId }],
-      orden: [],
-    });
-
   /** Un oyente activo del negocio. */
   const oyenteDe = (valor: unknown, negocioId: string, falta: string): Documento => {
-    const id = idDe(valor, falta);
-    const datos = nube.leer(`oyentes/${id}`);
-    if (datos === null || datos.negocio_id !== negocioId) {
-      throw new ErrorFunciones('not-found', 'Ese celular no está en tu negocio.');
-    }
-    if (datos.activo === false) {
+    const oyente = delNegocio(
+      nube,
+      'oyentes',
+      idDe(valor, falta),
+      negocioId,
+      'Ese celular no está en tu negocio.',
+    );
+    if (oyente.datos.activo === false) {
       throw new ErrorFunciones('failed-precondition', 'Ese celular ya fue dado de baja.');
     }
-    return { id, datos };
+    return oyente;
   };
 
   /**
@@ -187,16 +129,20 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     negocioId: string,
     cambios: readonly { oyente: Documento; ruteo: Ruteo }[],
   ): { escrituras: Escritura[]; sinDetector: { id: string; nombre: string }[] } => {
-    const cajas = new Map(delNegocio('sucursales', negocioId).map((c) => [c.id, c] as const));
-    const flota = delNegocio('oyentes', negocioId).filter((o) => o.datos.activo !== false);
+    const cajas = new Map(
+      documentosDelNegocio(nube, 'sucursales', negocioId).map((c) => [c.id, c] as const),
+    );
+    const flota = documentosDelNegocio(nube, 'oyentes', negocioId).filter(
+      (o) => o.datos.activo !== false,
+    );
     const despues = (o: Documento): DatosDocumento => {
       const cambio = cambios.find((c) => c.oyente.id === o.id);
       return cambio ? { ...o.datos, ruteo: cambio.ruteo } : o.datos;
     };
 
     for (const { oyente, ruteo } of cambios) {
-      const antes = cajasQueAlimenta(oyente.datos);
-      for (const cajaId of cajasQueAlimenta({ ruteo })) {
+      const antes = cajasDeOyente(oyente.datos);
+      for (const cajaId of cajasDeOyente({ ruteo })) {
         const caja = cajas.get(cajaId);
         if (caja === undefined) throw invalido('Una de esas cajas no es de tu negocio.');
         if (caja.datos.activa === false) {
@@ -205,9 +151,10 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
             `«${nombreDeCaja(caja)}» está cerrada. Reábrela antes de mandarle pagos.`,
           );
         }
-        if (!antes.includes(cajaId) && caja.datos.pausada === true) throw cajaPausada(caja);
+        if (!antes.includes(cajaId) && caja.datos.pausada === true)
+          throw escuchaDeCajaEnPausa(caja);
         const otro = flota.find(
-          (o) => o.id !== oyente.id && cajasQueAlimenta(despues(o)).includes(cajaId),
+          (o) => o.id !== oyente.id && cajasDeOyente(despues(o)).includes(cajaId),
         );
         if (otro) throw cajaOcupada(caja, otro);
       }
@@ -226,7 +173,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
       }
     }
     for (const { oyente, ruteo } of cambios) {
-      for (const id of [...cajasQueAlimenta(oyente.datos), ...cajasQueAlimenta({ ruteo })]) {
+      for (const id of [...cajasDeOyente(oyente.datos), ...cajasDeOyente({ ruteo })]) {
         tocadas.add(id);
       }
     }
@@ -245,8 +192,8 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     }
 
     // Las cajas que estos celulares escuchaban y que ahora no escucha ninguno.
-    const cubiertas = new Set(flota.flatMap((o) => cajasQueAlimenta(despues(o))));
-    const antes = new Set(cambios.flatMap((c) => cajasQueAlimenta(c.oyente.datos)));
+    const cubiertas = new Set(flota.flatMap((o) => cajasDeOyente(despues(o))));
+    const antes = new Set(cambios.flatMap((c) => cajasDeOyente(c.oyente.datos)));
     const sinDetector = [...cajas.values()]
       .filter((c) => c.datos.activa !== false && antes.has(c.id) && !cubiertas.has(c.id))
       .map((c) => ({ id: c.id, nombre: nombreDeCaja(c) }));
@@ -258,17 +205,17 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     negocioId: string,
     sinContar: string,
   ): { id: string; nombre: string }[] => {
-    const flota = delNegocio('oyentes', negocioId).filter(
+    const flota = documentosDelNegocio(nube, 'oyentes', negocioId).filter(
       (o) => o.id !== sinContar && o.datos.activo !== false,
     );
-    const cubiertas = new Set(flota.flatMap((o) => cajasQueAlimenta(o.datos)));
-    return delNegocio('sucursales', negocioId)
+    const cubiertas = new Set(flota.flatMap((o) => cajasDeOyente(o.datos)));
+    return documentosDelNegocio(nube, 'sucursales', negocioId)
       .filter((c) => c.datos.activa !== false && !cubiertas.has(c.id))
       .map((c) => ({ id: c.id, nombre: nombreDeCaja(c) }));
   };
 
   registrarFuncion(nube, 'configurarRuteoOyente', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const oyente = oyenteDe(datos.oyenteId, negocioId, 'Falta el celular.');
     const ruteo = ruteoDe(datos.ruteo);
     const { escrituras, sinDetector } = comprobarRuteos(negocioId, [{ oyente, ruteo }]);
@@ -280,7 +227,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'transferirCajaEntreOyentes', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const origen = oyenteDe(datos.oyenteOrigenId, negocioId, 'Falta el celular que la tenía.');
     const destino = oyenteDe(datos.oyenteDestinoId, negocioId, 'Falta el celular que la recibe.');
     if (origen.id === destino.id) throw invalido('Los dos celulares son el mismo.');
@@ -299,7 +246,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'crearOyente', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = idDe(datos.sucursalId, 'Falta en qué caja va el celular.');
     const datosCaja = nube.leer(`sucursales/${sucursalId}`);
     if (datosCaja === null || datosCaja.negocio_id !== negocioId) {
@@ -309,7 +256,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     if (datosCaja.activa === false) {
       throw new ErrorFunciones('failed-precondition', 'Esa caja está cerrada.');
     }
-    if (datosCaja.pausada === true) throw cajaPausada(caja);
+    if (datosCaja.pausada === true) throw escuchaDeCajaEnPausa(caja);
 
     if (typeof datos.usuario !== 'string') throw invalido('Falta el usuario.');
     const usuario = datos.usuario.trim();
@@ -333,8 +280,10 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
       });
     }
 
-    const flota = delNegocio('oyentes', negocioId).filter((o) => o.datos.activo !== false);
-    const ocupante = flota.find((o) => cajasQueAlimenta(o.datos).includes(sucursalId)) ?? null;
+    const flota = documentosDelNegocio(nube, 'oyentes', negocioId).filter(
+      (o) => o.datos.activo !== false,
+    );
+    const ocupante = flota.find((o) => cajasDeOyente(o.datos).includes(sucursalId)) ?? null;
     const reemplazarId =
       datos.reemplazarOyenteId === undefined || datos.reemplazarOyenteId === null
         ? null
@@ -357,7 +306,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     let relevado: { parcial: boolean } | undefined;
     if (ocupante !== null) {
       // La caja deja al celular de antes; si era lo único que escuchaba, queda de baja.
-      const parcial = cajasQueAlimenta(ocupante.datos).length > 1;
+      const parcial = cajasDeOyente(ocupante.datos).length > 1;
       relevado = { parcial };
       escrituras.push({
         tipo: 'actualizar',
@@ -378,7 +327,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
     const miClave = claveQr(datosCaja);
     const comparteQrSinCubrir =
       miClave !== null &&
-      delNegocio('sucursales', negocioId).some(
+      documentosDelNegocio(nube, 'sucursales', negocioId).some(
         (c) =>
           c.id !== sucursalId &&
           c.datos.activa !== false &&
@@ -390,13 +339,13 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'desactivarOyente', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const id = idDe(datos.oyenteId, 'Falta el celular.');
     const oyente = nube.leer(`oyentes/${id}`);
     if (oyente === null || oyente.negocio_id !== negocioId) {
       throw new ErrorFunciones('not-found', 'Ese celular no está en tu negocio.');
     }
-    const antes = cajasQueAlimenta(oyente);
+    const antes = cajasDeOyente(oyente);
     // Sus credenciales dejan de servir: la vinculación pide un detector activo.
     nube.escribir([
       {
@@ -411,7 +360,7 @@ export function registrarFuncionesFlotaOyentes(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'establecerPasswordOyente', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const oyente = oyenteDe(datos.oyenteId, negocioId, 'Falta el celular.');
     if (oyente.datos.es_dueno === true) {
       throw new ErrorFunciones(

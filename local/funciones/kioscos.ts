@@ -6,10 +6,12 @@ import {
   horaDelServidor,
   type DatosDocumento,
 } from '../../src/platform/firebase/valores';
-import { exigirDueno, exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
+import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos, MAX_FALLOS_ENTRADA } from './bloqueo_intentos';
 import { negocioDelCodigo } from './codigo_tienda';
+import { exigirCajaParaEntrar, idDe, invalido, textoDe, textoLimpio } from './comprobaciones';
+import { delNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -37,34 +39,12 @@ const LARGO_MAXIMO_SERIE = 64;
 const MENSAJE_CREDENCIAL = 'El Código de Tienda o la contraseña de kiosco no coinciden.';
 const MENSAJE_SOLO_KIOSCO = 'Solo una pantalla de mostrador puede hacer esto.';
 
-function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-function textoDe(valor: unknown, largoMaximo: number, mensaje: string): string {
-  if (typeof valor !== 'string' || valor.trim() === '' || valor.length > largoMaximo) {
-    throw invalido(mensaje);
-  }
-  return valor;
-}
-
-/** Un id que va dentro de una ruta: texto no vacío, sin barras ni nombres reservados. */
-function idDe(valor: unknown, mensaje: string): string {
-  const id = textoDe(valor, LARGO_MAXIMO_TEXTO, mensaje);
-  if (id.includes('/') || /^__.*__$/.test(id)) throw invalido(mensaje);
-  return id;
-}
-
 /** La contraseña tal como llega: un blanco de más es otra contraseña. */
 function passwordDe(valor: unknown, mensaje: string): string {
   if (typeof valor !== 'string' || valor === '' || valor.length > LARGO_MAXIMO_PASSWORD) {
     throw invalido(mensaje);
   }
   return valor;
-}
-
-function textoO(valor: unknown): string | null {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : null;
 }
 
 /** Lo que hace el tótem simulado de cada caja: sus pruebas de sonido y su temporizador. */
@@ -103,11 +83,6 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
   // Por negocio (el id y el alias son el mismo negocio); sobreviven a un reinicio.
   const bloqueo = bloqueoIntentos(nube, COLECCION_FALLOS_KIOSCOS);
 
-  const correoDelNegocio = async (negocioId: string): Promise<string | null> => {
-    const email = nube.leer(`negocios/${negocioId}`)?.email;
-    return typeof email === 'string' ? email : null;
-  };
-
   const credencialesDelNegocio = (negocioId: string) =>
     nube.consultar({
       coleccion: COLECCION_CREDENCIALES_SUCURSALES,
@@ -121,13 +96,9 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     null;
 
   /** La caja del negocio del dueño; falla si no existe o es de otro negocio. */
-  const cajaDelDueno = (negocioId: string, sucursalId: string): DatosDocumento => {
-    const caja = nube.leer(`sucursales/${sucursalId}`);
-    if (caja === null || caja.negocio_id !== negocioId) {
-      throw new ErrorFunciones('not-found', 'Esa caja no existe en tu negocio.');
-    }
-    return caja;
-  };
+  const cajaDelDueno = (negocioId: string, sucursalId: string): DatosDocumento =>
+    delNegocio(nube, 'sucursales', sucursalId, negocioId, 'Esa caja no existe en tu negocio.')
+      .datos;
 
   const exigirCajaAbierta = (caja: DatosDocumento): void => {
     if (caja.activa === false) {
@@ -183,24 +154,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
     const ahora = nube.ahora();
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
-    if (caja.activa === false) {
-      throw new ErrorFunciones('failed-precondition', 'La caja de este equipo está cerrada.', {
-        motivo: 'caja_archivada',
-        sucursalId,
-      });
-    }
-    if (caja.pausada === true) {
-      const sucursalNombre = textoO(caja.nombre);
-      throw new ErrorFunciones(
-        'failed-precondition',
-        `${sucursalNombre !== null ? `«${sucursalNombre}»` : 'La caja'} está en pausa.`,
-        {
-          motivo: 'caja_pausada',
-          sucursalId,
-          ...(sucursalNombre !== null && { sucursalNombre }),
-        },
-      );
-    }
+    exigirCajaParaEntrar(sucursalId, caja, 'La caja de este equipo está cerrada.');
 
     const kioscoId = `${negocioId}__${sucursalId}`;
     const sesionId = `${ahora}_${kioscoId}`;
@@ -245,7 +199,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'estadoPasswordSucursal', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     cajaDelDueno(negocioId, sucursalId);
     const credencial = nube.leer(`${COLECCION_CREDENCIALES_SUCURSALES}/${sucursalId}`);
@@ -258,7 +212,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'establecerPasswordSucursal', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     if (datos.tipo !== 'kiosco') throw invalido('Ese tipo de contraseña no existe.');
     const password = passwordDe(datos.password, 'Falta la contraseña de kiosco.');
@@ -324,7 +278,7 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'vincularTotem', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = idDe(datos.sucursalId, 'Falta la caja.');
     const serie = textoDe(
       datos.serie,
@@ -348,10 +302,10 @@ export function registrarFuncionesKioscos(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'probarTotem', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = idDe(datos.sucursal_id, 'Falta la caja.');
     const caja = cajaDelDueno(negocioId, sucursalId);
-    const vinculado = textoO(caja.totem_id);
+    const vinculado = textoLimpio(caja.totem_id);
     if (vinculado === null) {
       throw new ErrorFunciones('failed-precondition', 'Esta caja no tiene un Tótem vinculado.');
     }

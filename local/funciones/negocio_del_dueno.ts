@@ -1,62 +1,23 @@
+import { cajasDeValorRuteo } from '../../src/core/data/cobertura_detectores';
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import {
   borrarCampo,
   esMapa,
   horaDelServidor,
   type DatosDocumento,
+  type ValorEscritura,
 } from '../../src/platform/firebase/valores';
 import type { AuthCliente } from '../nube/acceso';
 import type { Escritura } from '../nube/firestore/tipos';
 import { exigirDueno, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { textoO, type Documento } from './comprobaciones';
 
 /**
  * Lo que comparten las funciones del dueño sobre sus cajas y cajeros: quién llama, que
  * cada id de los datos sea de su negocio, y el cierre de un turno abierto con su aviso.
+ * Las comprobaciones de los datos que llegan están en `comprobaciones.ts`.
  */
-
-const LARGO_MAXIMO_ID = 128;
-
-export interface Documento {
-  readonly id: string;
-  readonly datos: DatosDocumento;
-}
-
-export function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-/** Un id que va dentro de una ruta: texto no vacío, sin barras ni nombres reservados. */
-export function idDe(valor: unknown, falta: string): string {
-  if (
-    typeof valor !== 'string' ||
-    valor.trim() === '' ||
-    valor.length > LARGO_MAXIMO_ID ||
-    valor.includes('/') ||
-    /^__.*__$/.test(valor)
-  ) {
-    throw invalido(falta);
-  }
-  return valor;
-}
-
-export function booleanoDe(valor: unknown, falta: string): boolean {
-  if (typeof valor !== 'boolean') throw invalido(falta);
-  return valor;
-}
-
-/** El nombre limpio (sin blancos a los lados), no vacío y de un largo razonable. */
-export function nombreDe(valor: unknown, falta: string, largoMaximo = 80): string {
-  const nombre = typeof valor === 'string' ? valor.trim() : '';
-  if (nombre === '') throw invalido(falta);
-  if (nombre.length > largoMaximo)
-    throw invalido(`El nombre no puede pasar de ${largoMaximo} letras.`);
-  return nombre;
-}
-
-export function textoO(valor: unknown, siNo: string): string {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : siNo;
-}
 
 /** El dueño que llama y su negocio, comprobados contra el correo del negocio. */
 export function duenoQueLlama(
@@ -67,6 +28,16 @@ export function duenoQueLlama(
     const email = nube.leer(`negocios/${negocioId}`)?.email;
     return typeof email === 'string' ? email : null;
   });
+}
+
+/** Los campos del documento de esa ruta si es del negocio; null si no existe o es de otro. */
+export function datosDelNegocio(
+  nube: NubeLocal,
+  ruta: string,
+  negocioId: string,
+): DatosDocumento | null {
+  const datos = nube.leer(ruta);
+  return datos !== null && datos.negocio_id === negocioId ? datos : null;
 }
 
 /**
@@ -80,10 +51,8 @@ export function delNegocio(
   negocioId: string,
   noEsta: string,
 ): Documento {
-  const datos = nube.leer(`${coleccion}/${id}`);
-  if (datos === null || datos.negocio_id !== negocioId) {
-    throw new ErrorFunciones('not-found', noEsta);
-  }
+  const datos = datosDelNegocio(nube, `${coleccion}/${id}`, negocioId);
+  if (datos === null) throw new ErrorFunciones('not-found', noEsta);
   return { id, datos };
 }
 
@@ -113,17 +82,10 @@ export function documentosDelNegocio(
   });
 }
 
-/** Si el celular detector lleva pagos a esa caja: por su ruteo o, sin ruteo, por su caja. */
-export function oyenteAlimenta(datos: DatosDocumento, sucursalId: string): boolean {
-  if (datos.activo === false) return false;
-  const ruteo = datos.ruteo;
-  if (!esMapa(ruteo)) return datos.sucursal_id === sucursalId;
-  return Object.values(ruteo).some((destino) =>
-    Array.isArray(destino) ? destino.includes(sucursalId) : destino === sucursalId,
-  );
-}
-
-/** Las cajas a las que lleva pagos un celular detector. */
+/**
+ * Las cajas a las que lleva pagos un celular detector: las de su ruteo (cada billetera
+ * leída como en la app; "ignorar" no es una caja) o, sin ruteo, su propia caja.
+ */
 export function cajasDeOyente(datos: DatosDocumento): string[] {
   if (datos.activo === false) return [];
   const ruteo = datos.ruteo;
@@ -134,12 +96,14 @@ export function cajasDeOyente(datos: DatosDocumento): string[] {
   }
   const cajas: string[] = [];
   for (const destino of Object.values(ruteo)) {
-    const ids = Array.isArray(destino) ? destino : [destino];
-    for (const id of ids) {
-      if (typeof id === 'string' && id !== '' && !cajas.includes(id)) cajas.push(id);
-    }
+    for (const id of cajasDeValorRuteo(destino)) if (!cajas.includes(id)) cajas.push(id);
   }
   return cajas;
+}
+
+/** Si el celular detector lleva pagos a esa caja: por su ruteo o, sin ruteo, por su caja. */
+export function oyenteAlimenta(datos: DatosDocumento, sucursalId: string): boolean {
+  return cajasDeOyente(datos).includes(sucursalId);
 }
 
 export function nombreDeOyente(oyente: Documento): string {
@@ -171,20 +135,44 @@ export function cerrarTurno(
         turno_cerrado_en: horaDelServidor(),
       },
     },
-    {
-      tipo: 'fijar',
-      ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
-      datos: {
-        negocio_id: caja.datos.negocio_id ?? null,
-        sucursal_id: caja.id,
-        cajero_id: titular,
-        tipo: 'turno_cerrado',
-        texto: `Se cerró el turno de ${nombre}: ${motivo}`,
-        fecha: horaDelServidor(),
-        visto: false,
-        ...(quien !== null && { creado_por_email: quien }),
-      },
-      fusionar: false,
-    },
+    avisoACaja(nube, {
+      negocioId: caja.datos.negocio_id ?? null,
+      sucursalId: caja.id,
+      cajeroId: titular,
+      tipo: 'turno_cerrado',
+      texto: `Se cerró el turno de ${nombre}: ${motivo}`,
+      ...(quien !== null && { creadoPorEmail: quien }),
+    }),
   ];
+}
+
+/** Lo que el servidor le dice a una caja en `avisos_caja`; lo ve ese cajero al volver a ella. */
+export interface AvisoACaja {
+  readonly negocioId: ValorEscritura;
+  readonly sucursalId: string;
+  readonly cajeroId: string;
+  /** "turno_cerrado", "pago_movido"… */
+  readonly tipo: string;
+  readonly texto: string;
+  /** Quién lo causó; sin él, el aviso no lo dice. */
+  readonly creadoPorEmail?: string;
+}
+
+/** La escritura de un aviso nuevo a una caja, aún sin ver, con la hora del servidor. */
+export function avisoACaja(nube: NubeLocal, aviso: AvisoACaja): Escritura {
+  return {
+    tipo: 'fijar',
+    ruta: `avisos_caja/${nube.firestore.nuevoId()}`,
+    datos: {
+      negocio_id: aviso.negocioId,
+      sucursal_id: aviso.sucursalId,
+      cajero_id: aviso.cajeroId,
+      tipo: aviso.tipo,
+      texto: aviso.texto,
+      fecha: horaDelServidor(),
+      ...(aviso.creadoPorEmail !== undefined && { creado_por_email: aviso.creadoPorEmail }),
+      visto: false,
+    },
+    fusionar: false,
+  };
 }

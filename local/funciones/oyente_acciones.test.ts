@@ -12,20 +12,11 @@ import { comprobarPasswordOyente } from './oyentes';
 
 const INSTALACION = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
-/** Un QR de Yape con el titular JUAN PEREZ y su CRC correcto. */
-const QR_JUAN = '00020101021126360009PE.YAPE5911JUAN PEREZ6304';
-
-function crc16(texto: string): string {
-  let crc = 0xffff;
-  for (const byte of Buffer.from(texto, 'utf8')) {
-    crc ^= byte << 8;
-    for (let bit = 0; bit < 8; bit++) {
-      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-    }
-  }
-  return crc.toString(16).toUpperCase().padStart(4, '0');
-}
-const PAYLOAD = QR_JUAN + crc16(QR_JUAN);
+/**
+ * Un QR de Yape con el titular JUAN PEREZ y su CRC correcto: D429 es el CRC-16/CCITT-FALSE
+ * de todo lo anterior, hasta "6304" incluido, calculado aparte.
+ */
+const PAYLOAD = '00020101021126360009PE.YAPE5911JUAN PEREZ6304D429';
 
 interface Escena {
   nube: NubeLocal;

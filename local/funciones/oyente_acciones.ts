@@ -2,6 +2,7 @@ import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { borrarCampo, type DatosDocumento } from '../../src/platform/firebase/valores';
 import { exigirSesion, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { textoNoVacio } from './comprobaciones';
 import { registrarFuncion } from './registro_tipado';
 import { comprobarPasswordOyente, guardarPasswordOyente } from './oyentes';
 
@@ -24,9 +25,6 @@ interface OyenteQueLlama {
   readonly sucursalId: string | null;
   readonly documento: DatosDocumento | null;
 }
-
-const textoNoVacio = (valor: unknown): string | null =>
-  typeof valor === 'string' && valor !== '' ? valor : null;
 
 function noEsOyente(): ErrorFunciones {
   return new ErrorFunciones('permission-denied', 'Solo un celular que escucha puede hacer esto.');

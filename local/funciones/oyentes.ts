@@ -8,6 +8,7 @@ import { horaDelServidor, type DatosDocumento } from '../../src/platform/firebas
 import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
 import { bloqueoIntentos, MAX_FALLOS_ENTRADA, VENTANA_FALLOS_ENTRADA_MS } from './bloqueo_intentos';
+import { exigirCajaParaEntrar, invalido, textoDe, textoLimpio } from './comprobaciones';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -138,21 +139,6 @@ export function crearOyenteLocal(nube: NubeLocal, alta: AltaOyenteLocal): string
   return oyenteId;
 }
 
-function faltan(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-function textoDe(valor: unknown, largoMaximo: number, mensaje: string): string {
-  if (typeof valor !== 'string' || valor.trim() === '' || valor.length > largoMaximo) {
-    throw faltan(mensaje);
-  }
-  return valor;
-}
-
-function textoO(valor: unknown): string | null {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : null;
-}
-
 export function registrarFuncionesOyentes(nube: NubeLocal): void {
   // Por negocio y usuario (el id y el alias son el mismo negocio); sobreviven a un reinicio.
   const bloqueo = bloqueoIntentos(nube, COLECCION_FALLOS_OYENTES);
@@ -205,7 +191,7 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
       password === '' ||
       password.length > LARGO_MAXIMO_PASSWORD
     ) {
-      throw faltan('Falta la contraseña de este celular.');
+      throw invalido('Falta la contraseña de este celular.');
     }
     const dispositivoId = textoDe(
       datos.dispositivoId,
@@ -226,7 +212,7 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
     const ahora = nube.ahora();
 
     // La contraseña ya está bien: ahora importa si su caja puede trabajar.
-    const sucursalId = textoO(oyente.datos.sucursal_id);
+    const sucursalId = textoLimpio(oyente.datos.sucursal_id);
     const caja = sucursalId === null ? null : nube.leer(`sucursales/${sucursalId}`);
     if (sucursalId === null || caja === null || caja.negocio_id !== negocioId) {
       throw new ErrorFunciones(
@@ -235,24 +221,7 @@ export function registrarFuncionesOyentes(nube: NubeLocal): void {
         { motivo: 'sin_caja' },
       );
     }
-    if (caja.activa === false) {
-      throw new ErrorFunciones('failed-precondition', 'La caja de este celular está cerrada.', {
-        motivo: 'caja_archivada',
-        sucursalId,
-      });
-    }
-    if (caja.pausada === true) {
-      const sucursalNombre = textoO(caja.nombre);
-      throw new ErrorFunciones(
-        'failed-precondition',
-        `${sucursalNombre !== null ? `«${sucursalNombre}»` : 'La caja'} está en pausa.`,
-        {
-          motivo: 'caja_pausada',
-          sucursalId,
-          ...(sucursalNombre !== null && { sucursalNombre }),
-        },
-      );
-    }
+    exigirCajaParaEntrar(sucursalId, caja, 'La caja de este celular está cerrada.');
 
     const sesionId = `${ahora}_${oyente.id}`;
     nube.escribir([

@@ -5,11 +5,11 @@ import {
   MarcaTiempo,
   type DatosDocumento,
   type DatosEscritura,
-  type ValorDocumento,
 } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
-import { exigirDueno } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
+import { textoNoVacio, type Documento } from './comprobaciones';
+import { delNegocio, duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -27,14 +27,6 @@ const CAMPOS_PROPUESTA = [
 
 const MAXIMO_HISTORIAL = 10;
 const SIN_NOMBRE = 'Sin nombre';
-
-interface Documento {
-  readonly id: string;
-  readonly datos: DatosDocumento;
-}
-
-const textoLleno = (valor: ValorDocumento | undefined): string | null =>
-  typeof valor === 'string' && valor !== '' ? valor : null;
 
 function sucursalIdDe(valor: unknown): string {
   if (typeof valor !== 'string' || valor.trim() === '' || valor.includes('/')) {
@@ -68,13 +60,13 @@ function choquesRecalculados(cajas: readonly Documento[]): Escritura[] {
   const operativa = (d: DatosDocumento) => d.activa !== false && d.pausada !== true;
   const porQr = new Map<string, Documento[]>();
   for (const caja of cajas) {
-    const qr = textoLleno(caja.datos.qr_payload);
+    const qr = textoNoVacio(caja.datos.qr_payload);
     if (qr === null || !operativa(caja.datos)) continue;
     porQr.set(qr, [...(porQr.get(qr) ?? []), caja]);
   }
   const escrituras: Escritura[] = [];
   for (const caja of cajas) {
-    const qr = textoLleno(caja.datos.qr_payload);
+    const qr = textoNoVacio(caja.datos.qr_payload);
     const grupo = qr !== null && operativa(caja.datos) ? (porQr.get(qr) ?? []) : [];
     const otras = grupo.filter((c) => c.id !== caja.id);
     const ids = otras.map((c) => c.id);
@@ -85,7 +77,7 @@ function choquesRecalculados(cajas: readonly Documento[]): Escritura[] {
       ruta: `sucursales/${caja.id}`,
       campos: {
         qr_choque_con: ids,
-        qr_choque_nombres: otras.map((c) => textoLleno(c.datos.nombre) ?? c.id),
+        qr_choque_nombres: otras.map((c) => textoNoVacio(c.datos.nombre) ?? c.id),
       },
     });
   }
@@ -93,29 +85,20 @@ function choquesRecalculados(cajas: readonly Documento[]): Escritura[] {
 }
 
 export function registrarFuncionesPropuestasQr(nube: NubeLocal): void {
-  const correoDelNegocio = async (negocioId: string): Promise<string | null> => {
-    const email = nube.leer(`negocios/${negocioId}`)?.email;
-    return typeof email === 'string' ? email : null;
-  };
-
   /** La caja, si es del negocio de quien llama; si no, "not-found" (no se dice de quién es). */
-  const cajaDelNegocio = (sucursalId: string, negocioId: string): DatosDocumento => {
-    const caja = nube.leer(`sucursales/${sucursalId}`);
-    if (caja === null || caja.negocio_id !== negocioId) {
-      throw new ErrorFunciones('not-found', 'Esa caja no existe en tu negocio.');
-    }
-    return caja;
-  };
+  const cajaDelNegocio = (sucursalId: string, negocioId: string): DatosDocumento =>
+    delNegocio(nube, 'sucursales', sucursalId, negocioId, 'Esa caja no existe en tu negocio.')
+      .datos;
 
   const sinPropuesta = (): DatosEscritura =>
     Object.fromEntries(CAMPOS_PROPUESTA.map((campo) => [campo, borrarCampo()]));
 
   registrarFuncion(nube, 'aprobarPropuestaQrSucursal', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = sucursalIdDe(datos.sucursalId);
     const caja = cajaDelNegocio(sucursalId, negocioId);
-    const payload = textoLleno(caja.qr_propuesta_payload);
-    const url = textoLleno(caja.qr_propuesta_url);
+    const payload = textoNoVacio(caja.qr_propuesta_payload);
+    const url = textoNoVacio(caja.qr_propuesta_url);
     // Ya aprobada (o rechazada): una segunda llamada no cambia nada.
     if (payload === null && url === null) return {};
 
@@ -133,7 +116,7 @@ export function registrarFuncionesPropuestasQr(nube: NubeLocal): void {
       },
     ];
     if (payload !== null) {
-      const titular = textoLleno(
+      const titular = textoNoVacio(
         typeof caja.qr_propuesta_titular === 'string' ? caja.qr_propuesta_titular.trim() : null,
       );
       escrituras.push({
@@ -162,7 +145,7 @@ export function registrarFuncionesPropuestasQr(nube: NubeLocal): void {
   });
 
   registrarFuncion(nube, 'rechazarPropuestaQrSucursal', async (datos, contexto) => {
-    const { negocioId } = await exigirDueno(contexto, correoDelNegocio);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = sucursalIdDe(datos.sucursalId);
     cajaDelNegocio(sucursalId, negocioId);
     nube.escribir([

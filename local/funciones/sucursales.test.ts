@@ -162,6 +162,28 @@ describe('pausar, reanudar, archivar y reabrir una caja', () => {
     expect(nube.leer('oyentes/O1')).not.toHaveProperty('escucha_pausada_por_local');
   });
 
+  it('una billetera "ignorar" no es otra caja: el detector que solo escucha la pausada se detiene', async () => {
+    const nube = escena({
+      'oyentes/O3': {
+        negocio_id: N,
+        sucursal_id: 'S1',
+        nombre_dispositivo: 'Galaxy',
+        ruteo: { yape: ['S1'], plin: 'ignorar' },
+      },
+    });
+    await expect(
+      (await dueno(nube)).llamar('pausarSucursal', { sucursalId: 'S1' }),
+    ).resolves.toEqual({
+      detectoresPausados: ['Moto', 'Galaxy'],
+      detectoresQueSiguen: ['Caja 2'],
+      turnoCerrado: true,
+    });
+    expect(nube.leer('oyentes/O3')).toMatchObject({
+      escucha_pausada: true,
+      escucha_pausada_por_local: 'S1',
+    });
+  });
+
   it('al reanudar una caja que nadie escucha la devuelve en cajasSinDetector', async () => {
     const nube = escena({ 'sucursales/S3': { negocio_id: N, nombre: 'Sur', pausada: true } });
     await expect(

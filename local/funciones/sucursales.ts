@@ -8,18 +8,15 @@ import {
 import type { Escritura } from '../nube/firestore/tipos';
 import type { NubeLocal } from '../nube/nube_local';
 import { registrarFuncion } from './registro_tipado';
+import { idDe, nombreDe, textoO, type Documento } from './comprobaciones';
 import {
   cajasDeOyente,
   cerrarTurno,
   documentosDelNegocio,
   duenoQueLlama,
-  idDe,
-  nombreDe,
   nombreDeOyente,
   oyenteAlimenta,
   sucursalDelNegocio,
-  textoO,
-  type Documento,
 } from './negocio_del_dueno';
 import { COLECCION_CREDENCIALES_OYENTES } from './oyentes';
 

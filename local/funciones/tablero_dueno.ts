@@ -1,10 +1,11 @@
 import { ErrorFunciones } from '../../src/platform/firebase/errores';
 import { borrarCampo, horaDelServidor } from '../../src/platform/firebase/valores';
 import type { Escritura } from '../nube/firestore/tipos';
-import { exigirDueno, type ContextoLlamada } from '../nube/funciones_locales';
 import type { NubeLocal } from '../nube/nube_local';
 import { codigoEnUso, normalizarCodigo } from './codigo_tienda';
+import { invalido, textoLimpio } from './comprobaciones';
 import { COLECCION_DISPOSITIVOS_PUSH } from './dispositivos';
+import { duenoQueLlama } from './negocio_del_dueno';
 import { registrarFuncion } from './registro_tipado';
 
 /**
@@ -22,21 +23,7 @@ export const FORMATO_CODIGO = /^[A-Z0-9-]{3,24}$/;
 
 const LARGO_MAXIMO_ID = 128;
 
-function invalido(mensaje: string): ErrorFunciones {
-  return new ErrorFunciones('invalid-argument', mensaje);
-}
-
-function textoLleno(valor: unknown): string | null {
-  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : null;
-}
-
 export function registrarFuncionesTableroDueno(nube: NubeLocal): void {
-  const duenoQueLlama = (contexto: ContextoLlamada) =>
-    exigirDueno(contexto, async (negocioId) => {
-      const email = nube.leer(`negocios/${negocioId}`)?.email;
-      return typeof email === 'string' ? email : null;
-    });
-
   const cajasDe = (negocioId: string) =>
     nube.consultar({
       coleccion: 'sucursales',
@@ -47,15 +34,15 @@ export function registrarFuncionesTableroDueno(nube: NubeLocal): void {
   // Cada caja activa queda con las otras cajas activas que muestran su mismo QR (la lista
   // vacía si ninguna): el tablero ya no vuelve a pedirlo.
   registrarFuncion(nube, 'recalcularEstadoCajas', async (_datos, contexto) => {
-    const { negocioId } = await duenoQueLlama(contexto);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const negocio = nube.leer(`negocios/${negocioId}`) ?? {};
-    const general = textoLleno(negocio.qr_payload);
+    const general = textoLimpio(negocio.qr_payload);
     const activas = cajasDe(negocioId).filter((c) => c.datos.activa !== false);
     // El QR que muestra cada caja: el suyo; sin QR propio ni foto, el general del negocio.
     const qrDe = new Map<string, string | null>();
     for (const caja of activas) {
-      const propio = textoLleno(caja.datos.qr_payload);
-      qrDe.set(caja.id, propio ?? (textoLleno(caja.datos.qr_imagen_url) ? null : general));
+      const propio = textoLimpio(caja.datos.qr_payload);
+      qrDe.set(caja.id, propio ?? (textoLimpio(caja.datos.qr_imagen_url) ? null : general));
     }
     const escrituras: Escritura[] = activas.map((caja) => {
       const qr = qrDe.get(caja.id) ?? null;
@@ -78,7 +65,7 @@ export function registrarFuncionesTableroDueno(nube: NubeLocal): void {
 
   // El aviso va a los equipos con sesión en esa caja: los que registraron su token con ella.
   registrarFuncion(nube, 'recordarAbrirTurno', async (datos, contexto) => {
-    const { negocioId } = await duenoQueLlama(contexto);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     const sucursalId = datos.sucursalId;
     if (
       typeof sucursalId !== 'string' ||
@@ -121,7 +108,7 @@ export function registrarFuncionesTableroDueno(nube: NubeLocal): void {
 
   // El id del negocio sigue valiendo siempre; el alias nuevo reemplaza al anterior.
   registrarFuncion(nube, 'cambiarCodigoTienda', async (datos, contexto) => {
-    const { negocioId } = await duenoQueLlama(contexto);
+    const { negocioId } = await duenoQueLlama(nube, contexto);
     if (typeof datos.codigo !== 'string') throw invalido('Escribe el código que quieres usar.');
     const codigo = normalizarCodigo(datos.codigo);
     const ruta = `negocios/${negocioId}`;

@@ -1,6 +1,7 @@
 import {
   ErrorFirestore,
   MarcaTiempo,
+  consulta,
   esMapa,
   nube,
   type Cancelar,
@@ -63,6 +64,31 @@ export function referencia<T>(
 export function consultaTipada<T>(consulta: Consulta, leer: LectorRegistro<T>): ConsultaTipada<T> {
   return { consulta, leer };
 }
+
+/**
+ * Lo que todo módulo de `colecciones/` ofrece igual para un documento de su colección:
+ * su ruta y su referencia tipada por id (`Cobros.ruta(id)`, `Cobros.documento(id)`).
+ */
+export function documentosPorId<T>(
+  coleccion: string,
+  leer: LectorRegistro<T>,
+): {
+  readonly ruta: (id: string) => string;
+  readonly documento: (id: string) => ReferenciaDocumento<T>;
+} {
+  return {
+    ruta: (id) => rutaDe(coleccion, id),
+    documento: (id) => referencia(coleccion, id, leer),
+  };
+}
+
+/** La consulta de los documentos de la colección que son de ese negocio (`negocio_id`). */
+export const consultaDelNegocio = (coleccion: string, negocioId: string) =>
+  consulta(coleccion).donde('negocio_id', '==', negocioId);
+
+/** Una hora con que comparar en una consulta: una fecha del equipo pasa a marca de tiempo. */
+export const comoMarca = (fecha: Date | MarcaTiempo): MarcaTiempo =>
+  fecha instanceof MarcaTiempo ? fecha : MarcaTiempo.deFecha(fecha);
 
 /** El registro de un documento que existe; null si no existe. */
 export function registroDe<T>(

@@ -1,7 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
+import { conEscuchasContadas } from '../../../tests/ayudas/escuchas_contadas';
 import { cuentaConToken, nubeConNegocio, NEGOCIO } from '../../../tests/ayudas/negocio_sembrado';
-import { fijarNube, type ServiciosNube } from '../../platform/firebase';
+import { fijarNube } from '../../platform/firebase';
 import { capturarRegistro } from '../registro';
 import { Sucursales } from './colecciones/sucursales';
 import { useConsulta } from './use_consulta';
@@ -13,22 +14,9 @@ async function equipo() {
     semilla: { 'sucursales/S2': { negocio_id: NEGOCIO, nombre: 'Norte', pausada: true } },
   });
   const base = await cuentaConToken(nube, 'dueno1', { rol: 'dueno', negocio_id: NEGOCIO });
-  let abiertas = 0;
-  const bd = base.baseDeDatos;
-  const escuchar = jest.fn((...args: Parameters<typeof bd.escucharConsulta>) => {
-    const cancelar = bd.escucharConsulta(...args);
-    abiertas++;
-    return () => {
-      abiertas--;
-      cancelar();
-    };
-  });
-  const servicios: ServiciosNube = {
-    ...base,
-    baseDeDatos: Object.assign(Object.create(bd) as typeof bd, { escucharConsulta: escuchar }),
-  };
+  const { servicios, escuchar, abiertas } = conEscuchasContadas(base, 'escucharConsulta');
   fijarNube(servicios);
-  return { nube, escuchar, abiertas: () => abiertas };
+  return { nube, escuchar, abiertas };
 }
 
 afterEach(() => fijarNube(null));

@@ -1,8 +1,9 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { NubeLocal } from '../../../local/nube/nube_local';
+import { conEscuchasContadas } from '../../../tests/ayudas/escuchas_contadas';
 import { cuentaConToken, sembrar } from '../../../tests/ayudas/negocio_sembrado';
-import { fijarNube, type ServiciosNube } from '../../platform/firebase';
+import { fijarNube } from '../../platform/firebase';
 import { capturarRegistro } from '../registro';
 import { useDocumento } from './use_documento';
 
@@ -17,22 +18,9 @@ async function equipo() {
     'sucursales/AJENA': { negocio_id: 'VUKO-ZZ99', nombre: 'De otro' },
   });
   const base = await cuentaConToken(nube, 'dueno1', { rol: 'dueno', negocio_id: NEGOCIO });
-  let abiertas = 0;
-  const bd = base.baseDeDatos;
-  const escuchar = jest.fn((...args: Parameters<typeof bd.escucharDocumento>) => {
-    const cancelar = bd.escucharDocumento(...args);
-    abiertas++;
-    return () => {
-      abiertas--;
-      cancelar();
-    };
-  });
-  const servicios: ServiciosNube = {
-    ...base,
-    baseDeDatos: Object.assign(Object.create(bd) as typeof bd, { escucharDocumento: escuchar }),
-  };
+  const { servicios, escuchar, abiertas } = conEscuchasContadas(base, 'escucharDocumento');
   fijarNube(servicios);
-  return { nube, escuchar, abiertas: () => abiertas };
+  return { nube, escuchar, abiertas };
 }
 
 const nombreDe = (r: { current: ReturnType<typeof useDocumento> }) =>

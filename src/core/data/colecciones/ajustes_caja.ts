@@ -1,18 +1,18 @@
-import { consulta, MarcaTiempo } from '../../../platform/firebase';
+import type { MarcaTiempo } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
+  comoMarca,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   marcaONula,
   numero,
-  referencia,
-  rutaDe,
   siEsVerdad,
   texto,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `ajustes_caja`: los movimientos de caja que registra el dueño. Solo el servidor los crea. */
@@ -61,17 +61,8 @@ export function ajusteCajaDesdeDoc(documento: DocumentoLeible): AjusteCaja {
   });
 }
 
-const desdeMarca = (fecha: Date | MarcaTiempo): MarcaTiempo =>
-  fecha instanceof MarcaTiempo ? fecha : MarcaTiempo.deFecha(fecha);
-
-const base = (negocioId: string) =>
-  consulta(COLECCION_AJUSTES_CAJA).donde('negocio_id', '==', negocioId);
-
 export const AjustesCaja = Object.freeze({
-  ruta: (ajusteId: string): string => rutaDe(COLECCION_AJUSTES_CAJA, ajusteId),
-
-  documento: (ajusteId: string): ReferenciaDocumento<AjusteCaja> =>
-    referencia(COLECCION_AJUSTES_CAJA, ajusteId, ajusteCajaDesdeDoc),
+  ...documentosPorId(COLECCION_AJUSTES_CAJA, ajusteCajaDesdeDoc),
 
   /** Los de una caja desde `desde` (y, con cajero, solo los suyos), el más nuevo primero. */
   deSucursalDesde: (
@@ -80,10 +71,14 @@ export const AjustesCaja = Object.freeze({
     desde: Date | MarcaTiempo,
     cajeroId?: string,
   ): ConsultaTipada<AjusteCaja> => {
-    let c = base(negocioId).donde('sucursal_id', '==', sucursalId);
+    let c = consultaDelNegocio(COLECCION_AJUSTES_CAJA, negocioId).donde(
+      'sucursal_id',
+      '==',
+      sucursalId,
+    );
     if (cajeroId !== undefined) c = c.donde('cajero_id', '==', cajeroId);
     return consultaTipada(
-      c.donde('fecha', '>=', desdeMarca(desde)).ordenarPor('fecha', 'desc'),
+      c.donde('fecha', '>=', comoMarca(desde)).ordenarPor('fecha', 'desc'),
       ajusteCajaDesdeDoc,
     );
   },
@@ -95,12 +90,12 @@ export const AjustesCaja = Object.freeze({
     hasta: Date | MarcaTiempo,
     cajeroId?: string,
   ): ConsultaTipada<AjusteCaja> => {
-    let c = base(negocioId);
+    let c = consultaDelNegocio(COLECCION_AJUSTES_CAJA, negocioId);
     if (cajeroId !== undefined) c = c.donde('cajero_id', '==', cajeroId);
     return consultaTipada(
       c
-        .donde('fecha', '>=', desdeMarca(desde))
-        .donde('fecha', '<', desdeMarca(hasta))
+        .donde('fecha', '>=', comoMarca(desde))
+        .donde('fecha', '<', comoMarca(hasta))
         .ordenarPor('fecha', 'desc'),
       ajusteCajaDesdeDoc,
     );

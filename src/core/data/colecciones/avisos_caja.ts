@@ -1,17 +1,16 @@
-import { consulta, horaDelServidor, type MarcaTiempo } from '../../../platform/firebase';
+import { horaDelServidor, type MarcaTiempo } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   marcaONula,
-  referencia,
-  rutaDe,
   siEsVerdad,
   texto,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `avisos_caja`: los avisos del servidor a una caja (turno cerrado, pago movido…). */
@@ -51,16 +50,12 @@ export function avisoCajaDesdeDoc(documento: DocumentoLeible): AvisoCaja {
 }
 
 export const AvisosCaja = Object.freeze({
-  ruta: (avisoId: string): string => rutaDe(COLECCION_AVISOS_CAJA, avisoId),
-
-  documento: (avisoId: string): ReferenciaDocumento<AvisoCaja> =>
-    referencia(COLECCION_AVISOS_CAJA, avisoId, avisoCajaDesdeDoc),
+  ...documentosPorId(COLECCION_AVISOS_CAJA, avisoCajaDesdeDoc),
 
   /** Los 50 más recientes de una caja; la ventana y el cajero se filtran en el equipo. */
   recientesDeSucursal: (negocioId: string, sucursalId: string): ConsultaTipada<AvisoCaja> =>
     consultaTipada(
-      consulta(COLECCION_AVISOS_CAJA)
-        .donde('negocio_id', '==', negocioId)
+      consultaDelNegocio(COLECCION_AVISOS_CAJA, negocioId)
         .donde('sucursal_id', '==', sucursalId)
         .ordenarPor('fecha', 'desc')
         .limitar(50),
@@ -70,8 +65,7 @@ export const AvisosCaja = Object.freeze({
   /** Los que aún nadie confirmó en la caja. */
   pendientesDeSucursal: (negocioId: string, sucursalId: string): ConsultaTipada<AvisoCaja> =>
     consultaTipada(
-      consulta(COLECCION_AVISOS_CAJA)
-        .donde('negocio_id', '==', negocioId)
+      consultaDelNegocio(COLECCION_AVISOS_CAJA, negocioId)
         .donde('sucursal_id', '==', sucursalId)
         .donde('visto', '==', false),
       avisoCajaDesdeDoc,

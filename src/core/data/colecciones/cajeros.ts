@@ -1,11 +1,11 @@
-import { consulta, type MarcaTiempo } from '../../../platform/firebase';
+import type { MarcaTiempo } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   marcaONula,
-  referencia,
-  rutaDe,
   salvoFalso,
   siEsVerdad,
   textoCrudo,
@@ -13,7 +13,6 @@ import {
   textos,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `cajeros`: un documento por cajero; su id es el uid de su cuenta. */
@@ -56,22 +55,14 @@ export function cajeroDesdeDoc(documento: DocumentoLeible): Cajero {
 }
 
 export const Cajeros = Object.freeze({
-  ruta: (cajeroId: string): string => rutaDe(COLECCION_CAJEROS, cajeroId),
-
-  documento: (cajeroId: string): ReferenciaDocumento<Cajero> =>
-    referencia(COLECCION_CAJEROS, cajeroId, cajeroDesdeDoc),
+  ...documentosPorId(COLECCION_CAJEROS, cajeroDesdeDoc),
 
   delNegocio: (negocioId: string): ConsultaTipada<Cajero> =>
-    consultaTipada(
-      consulta(COLECCION_CAJEROS).donde('negocio_id', '==', negocioId),
-      cajeroDesdeDoc,
-    ),
+    consultaTipada(consultaDelNegocio(COLECCION_CAJEROS, negocioId), cajeroDesdeDoc),
 
   deSucursal: (negocioId: string, sucursalId: string): ConsultaTipada<Cajero> =>
     consultaTipada(
-      consulta(COLECCION_CAJEROS)
-        .donde('negocio_id', '==', negocioId)
-        .donde('sucursal_id', '==', sucursalId),
+      consultaDelNegocio(COLECCION_CAJEROS, negocioId).donde('sucursal_id', '==', sucursalId),
       cajeroDesdeDoc,
     ),
 

@@ -1,18 +1,17 @@
-import { consulta, esErrorFirestore, MarcaTiempo, nube } from '../../../platform/firebase';
+import { esErrorFirestore, MarcaTiempo, nube } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   marcaONula,
   numero,
-  referencia,
-  rutaDe,
   siEsVerdad,
   texto,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `cobros`: los pedidos de cobro de una caja en modo monto. */
@@ -66,14 +65,11 @@ export interface PedidoCobro {
 }
 
 export const Cobros = Object.freeze({
-  ruta: (cobroId: string): string => rutaDe(COLECCION_COBROS, cobroId),
-
-  documento: (cobroId: string): ReferenciaDocumento<Cobro> =>
-    referencia(COLECCION_COBROS, cobroId, cobroDesdeDoc),
+  ...documentosPorId(COLECCION_COBROS, cobroDesdeDoc),
 
   /** Los 20 cobros más recientes de una caja (del negocio entero sin caja). */
   recientesDeSucursal: (negocioId: string, sucursalId: string | null): ConsultaTipada<Cobro> => {
-    let c = consulta(COLECCION_COBROS).donde('negocio_id', '==', negocioId);
+    let c = consultaDelNegocio(COLECCION_COBROS, negocioId);
     if (sucursalId) c = c.donde('sucursal_id', '==', sucursalId);
     return consultaTipada(c.ordenarPor('fecha_solicitud', 'desc').limitar(20), cobroDesdeDoc);
   },
@@ -81,9 +77,7 @@ export const Cobros = Object.freeze({
   /** Los cobros pendientes del negocio, sin orden (se ordenan en el equipo). */
   abiertosDelNegocio: (negocioId: string): ConsultaTipada<Cobro> =>
     consultaTipada(
-      consulta(COLECCION_COBROS)
-        .donde('negocio_id', '==', negocioId)
-        .donde('estado', '==', COBRO_PENDIENTE),
+      consultaDelNegocio(COLECCION_COBROS, negocioId).donde('estado', '==', COBRO_PENDIENTE),
       cobroDesdeDoc,
     ),
 

@@ -1,5 +1,5 @@
-import { consulta, type DatosDocumento } from '../../../platform/firebase';
-import { consultaTipada, type ConsultaTipada } from '../coleccion';
+import type { DatosDocumento } from '../../../platform/firebase';
+import { consultaDelNegocio, consultaTipada, type ConsultaTipada } from '../coleccion';
 
 /**
  * `disputas`: pagos capturados que el servidor no pudo dar a una sola caja, porque ninguna
@@ -71,9 +71,7 @@ export const Disputas = Object.freeze({
   /** Las pendientes del negocio, en el orden de la base. */
   pendientes: (negocioId: string): ConsultaTipada<Disputa> =>
     consultaTipada(
-      consulta(COLECCION_DISPUTAS)
-        .donde('negocio_id', '==', negocioId)
-        .donde('estado', '==', ESTADO_PENDIENTE),
+      consultaDelNegocio(COLECCION_DISPUTAS, negocioId).donde('estado', '==', ESTADO_PENDIENTE),
       (documento) => Disputa.desdeDoc(documento),
     ),
 });

@@ -1,19 +1,18 @@
-import { consulta, MarcaTiempo } from '../../../platform/firebase';
+import { MarcaTiempo } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   fijar,
   marcaONula,
   numeroONulo,
-  referencia,
-  rutaDe,
   texto,
   textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `kioscos`: las pantallas del mostrador, su presencia y sus ajustes remotos. */
@@ -77,16 +76,10 @@ export const Kioscos = Object.freeze({
   idDe: (negocioId: string, sucursalId: string | null): string =>
     `${negocioId}__${sucursalId && sucursalId !== '' ? sucursalId : SUCURSAL_PRINCIPAL}`,
 
-  ruta: (kioscoId: string): string => rutaDe(COLECCION_KIOSCOS, kioscoId),
-
-  documento: (kioscoId: string): ReferenciaDocumento<Kiosco> =>
-    referencia(COLECCION_KIOSCOS, kioscoId, kioscoDesdeDoc),
+  ...documentosPorId(COLECCION_KIOSCOS, kioscoDesdeDoc),
 
   delNegocio: (negocioId: string): ConsultaTipada<Kiosco> =>
-    consultaTipada(
-      consulta(COLECCION_KIOSCOS).donde('negocio_id', '==', negocioId),
-      kioscoDesdeDoc,
-    ),
+    consultaTipada(consultaDelNegocio(COLECCION_KIOSCOS, negocioId), kioscoDesdeDoc),
 
   /** La presencia del kiosco, con la hora del propio equipo. */
   latir(kioscoId: string, latido: LatidoKiosco): Promise<void> {

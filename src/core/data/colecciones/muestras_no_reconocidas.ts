@@ -1,6 +1,7 @@
-import { consulta, MarcaTiempo } from '../../../platform/firebase';
+import { MarcaTiempo } from '../../../platform/firebase';
 import {
   camposDe,
+  consultaDelNegocio,
   consultaTipada,
   marcaONula,
   texto,
@@ -39,8 +40,7 @@ export const MuestrasNoReconocidas = Object.freeze({
   /** Las 50 más recientes de la última semana contada desde `ahora`. */
   recientes: (negocioId: string, ahora: Date): ConsultaTipada<MuestraNoReconocida> =>
     consultaTipada(
-      consulta(COLECCION_MUESTRAS_NO_RECONOCIDAS)
-        .donde('negocio_id', '==', negocioId)
+      consultaDelNegocio(COLECCION_MUESTRAS_NO_RECONOCIDAS, negocioId)
         .donde(
           'fecha_hora',
           '>=',

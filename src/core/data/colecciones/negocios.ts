@@ -9,18 +9,16 @@ import {
   actualizar,
   camposDe,
   consultaTipada,
+  documentosPorId,
   esMapaNoVacio,
   marcaONula,
   numero,
   obtenerConsulta,
-  referencia,
-  rutaDe,
   siEsVerdad,
   textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `negocios`: el negocio; su id es el Código de Tienda ("VUKO-…"). */
@@ -128,10 +126,7 @@ export interface PerfilNegocio {
 }
 
 export const Negocios = Object.freeze({
-  ruta: (negocioId: string): string => rutaDe(COLECCION_NEGOCIOS, negocioId),
-
-  documento: (negocioId: string): ReferenciaDocumento<Negocio> =>
-    referencia(COLECCION_NEGOCIOS, negocioId, negocioDesdeDoc),
+  ...documentosPorId(COLECCION_NEGOCIOS, negocioDesdeDoc),
 
   /** El negocio de ese correo (a lo más uno). Quien aún no tiene negocio puede hacerla. */
   porCorreo: (email: string): ConsultaTipada<Negocio> =>

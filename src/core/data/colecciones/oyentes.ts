@@ -1,6 +1,5 @@
 import {
   borrarCampo,
-  consulta,
   horaDelServidor,
   type DatosEscritura,
   type MarcaTiempo,
@@ -11,21 +10,20 @@ import { RUTEO_IGNORAR, cajasDeValorRuteo } from '../cobertura_detectores';
 import {
   actualizar,
   camposDe,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   fijar,
   mapaONulo,
   marcaONula,
   numero,
   numeroONulo,
-  referencia,
-  rutaDe,
   salvoFalso,
   siEsVerdad,
   textoCrudo,
   textoONulo,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `oyentes`: los celulares que escuchan los pagos (detectores y el celular del dueño). */
@@ -164,10 +162,7 @@ export function camposDeLatido(latido: LatidoDetector | LatidoCelularDueno): Dat
 }
 
 export const Oyentes = Object.freeze({
-  ruta: (oyenteId: string): string => rutaDe(COLECCION_OYENTES, oyenteId),
-
-  documento: (oyenteId: string): ReferenciaDocumento<Oyente> =>
-    referencia(COLECCION_OYENTES, oyenteId, oyenteDesdeDoc),
+  ...documentosPorId(COLECCION_OYENTES, oyenteDesdeDoc),
 
   /** El id del documento del celular del dueño en ese negocio. */
   idCelularDueno: (negocioId: string, instalacionId: string): string =>
@@ -178,10 +173,7 @@ export const Oyentes = Object.freeze({
     `${negocioId}__${sucursalId}__${sufijo}`,
 
   delNegocio: (negocioId: string): ConsultaTipada<Oyente> =>
-    consultaTipada(
-      consulta(COLECCION_OYENTES).donde('negocio_id', '==', negocioId),
-      oyenteDesdeDoc,
-    ),
+    consultaTipada(consultaDelNegocio(COLECCION_OYENTES, negocioId), oyenteDesdeDoc),
 
   /** Fusiona el latido; nunca toca `activo` ni `pagos_hoy`. */
   latir(oyenteId: string, latido: LatidoDetector | LatidoCelularDueno): Promise<void> {

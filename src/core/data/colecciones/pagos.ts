@@ -1,17 +1,17 @@
-import { consulta, MarcaTiempo, nube, type DatosEscritura } from '../../../platform/firebase';
+import { MarcaTiempo, nube, type DatosEscritura } from '../../../platform/firebase';
 import {
   camposDe,
+  comoMarca,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   marcaONula,
   numero,
-  referencia,
-  rutaDe,
   siEsVerdad,
   textoONulo,
   textos,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `pagos`: los pagos capturados; el id es la huella de la captura cuando la hay. */
@@ -75,16 +75,8 @@ export function cuentaParaVentas(pago: { readonly estado?: unknown }): boolean {
   return pago.estado === undefined || pago.estado === null || pago.estado === ESTADO_CONFIRMADO;
 }
 
-const desdeMarca = (fecha: Date | MarcaTiempo): MarcaTiempo =>
-  fecha instanceof MarcaTiempo ? fecha : MarcaTiempo.deFecha(fecha);
-
-const base = (negocioId: string) => consulta(COLECCION_PAGOS).donde('negocio_id', '==', negocioId);
-
 export const Pagos = Object.freeze({
-  ruta: (pagoId: string): string => rutaDe(COLECCION_PAGOS, pagoId),
-
-  documento: (pagoId: string): ReferenciaDocumento<Pago> =>
-    referencia(COLECCION_PAGOS, pagoId, pagoDesdeDoc),
+  ...documentosPorId(COLECCION_PAGOS, pagoDesdeDoc),
 
   /**
    * Los pagos desde `desde` de una caja (o del negocio entero si no hay caja), el más nuevo
@@ -96,9 +88,9 @@ export const Pagos = Object.freeze({
     desde: Date | MarcaTiempo,
     limite?: number,
   ): ConsultaTipada<Pago> => {
-    let c = base(negocioId);
+    let c = consultaDelNegocio(COLECCION_PAGOS, negocioId);
     if (sucursalId) c = c.donde('sucursal_id', '==', sucursalId);
-    c = c.donde('fecha_hora', '>=', desdeMarca(desde)).ordenarPor('fecha_hora', 'desc');
+    c = c.donde('fecha_hora', '>=', comoMarca(desde)).ordenarPor('fecha_hora', 'desc');
     return consultaTipada(limite === undefined ? c : c.limitar(limite), pagoDesdeDoc);
   },
 
@@ -109,9 +101,9 @@ export const Pagos = Object.freeze({
     hasta: Date | MarcaTiempo,
   ): ConsultaTipada<Pago> =>
     consultaTipada(
-      base(negocioId)
-        .donde('fecha_hora', '>=', desdeMarca(desde))
-        .donde('fecha_hora', '<', desdeMarca(hasta))
+      consultaDelNegocio(COLECCION_PAGOS, negocioId)
+        .donde('fecha_hora', '>=', comoMarca(desde))
+        .donde('fecha_hora', '<', comoMarca(hasta))
         .ordenarPor('fecha_hora', 'desc'),
       pagoDesdeDoc,
     ),
@@ -124,10 +116,10 @@ export const Pagos = Object.freeze({
     hasta: Date | MarcaTiempo,
   ): ConsultaTipada<Pago> =>
     consultaTipada(
-      base(negocioId)
+      consultaDelNegocio(COLECCION_PAGOS, negocioId)
         .donde('cajero_id', '==', cajeroId)
-        .donde('fecha_hora', '>=', desdeMarca(desde))
-        .donde('fecha_hora', '<', desdeMarca(hasta))
+        .donde('fecha_hora', '>=', comoMarca(desde))
+        .donde('fecha_hora', '<', comoMarca(hasta))
         .ordenarPor('fecha_hora', 'desc'),
       pagoDesdeDoc,
     ),
@@ -140,16 +132,16 @@ export const Pagos = Object.freeze({
     desde: Date | MarcaTiempo,
   ): ConsultaTipada<Pago> =>
     consultaTipada(
-      base(negocioId)
+      consultaDelNegocio(COLECCION_PAGOS, negocioId)
         .donde('sucursal_id', '==', sucursalId)
         .donde('cajero_id', '==', cajeroId)
-        .donde('fecha_hora', '>=', desdeMarca(desde)),
+        .donde('fecha_hora', '>=', comoMarca(desde)),
       pagoDesdeDoc,
     ),
 
   /** Si el negocio tiene algún pago: uno basta. */
   alguno: (negocioId: string): ConsultaTipada<Pago> =>
-    consultaTipada(base(negocioId).limitar(1), pagoDesdeDoc),
+    consultaTipada(consultaDelNegocio(COLECCION_PAGOS, negocioId).limitar(1), pagoDesdeDoc),
 
   /**
    * Guarda un pago capturado: con huella, en `pagos/<huella>` (una segunda vez la rechaza

@@ -1,12 +1,12 @@
-import { borrarCampo, consulta, nube, type MarcaTiempo } from '../../../platform/firebase';
+import { borrarCampo, nube, type MarcaTiempo } from '../../../platform/firebase';
 import {
   actualizar,
   camposDe,
+  consultaDelNegocio,
   consultaTipada,
+  documentosPorId,
   esMapaNoVacio,
   marcaONula,
-  referencia,
-  rutaDe,
   salvoFalso,
   siEsVerdad,
   textoLimpioONulo,
@@ -14,7 +14,6 @@ import {
   textos,
   type ConsultaTipada,
   type DocumentoLeible,
-  type ReferenciaDocumento,
 } from '../coleccion';
 
 /** `sucursales`: las cajas del negocio. */
@@ -84,17 +83,11 @@ export function sucursalDesdeDoc(documento: DocumentoLeible): Sucursal {
 }
 
 export const Sucursales = Object.freeze({
-  ruta: (sucursalId: string): string => rutaDe(COLECCION_SUCURSALES, sucursalId),
-
-  documento: (sucursalId: string): ReferenciaDocumento<Sucursal> =>
-    referencia(COLECCION_SUCURSALES, sucursalId, sucursalDesdeDoc),
+  ...documentosPorId(COLECCION_SUCURSALES, sucursalDesdeDoc),
 
   /** Todas las cajas del negocio, en orden de id. */
   delNegocio: (negocioId: string): ConsultaTipada<Sucursal> =>
-    consultaTipada(
-      consulta(COLECCION_SUCURSALES).donde('negocio_id', '==', negocioId),
-      sucursalDesdeDoc,
-    ),
+    consultaTipada(consultaDelNegocio(COLECCION_SUCURSALES, negocioId), sucursalDesdeDoc),
 
   cambiarNombre(sucursalId: string, nombre: string): Promise<void> {
     return actualizar(Sucursales.documento(sucursalId), { nombre });
