@@ -114,7 +114,10 @@ export interface PagoCapturado {
   readonly numeroOperacion: string;
 }
 
-/** Entrega un pago al lado Android de un dispositivo de la página, como lo haría Android. */
+/**
+ * Entrega un pago al lado Android de un dispositivo de la página, como lo haría Android; falla
+ * si el dispositivo no lo recibe (sirve igual en las pruebas y en las medidas).
+ */
 export async function entregarPagoAndroid(
   url: string,
   dispositivo: string,
@@ -125,5 +128,7 @@ export async function entregarPagoAndroid(
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ dispositivo, pago }),
   });
-  expect(respuesta.status).toBe(200);
+  if (respuesta.status !== 200) {
+    throw new Error(`El lado Android de «${dispositivo}» no recibió el pago (${respuesta.status})`);
+  }
 }
