@@ -16,15 +16,8 @@ import {
   llenarVinculacionDetector,
 } from './pasos';
 
-/** Un Yape de Luis Rojas que captura el lado Android de ese celular. */
-async function entregarYape(url: string, dispositivo: string, monto: string, operacion: string) {
-  await entregarPagoAndroid(url, dispositivo, {
-    monto,
-    metodo: 'yape',
-    emisor: 'Luis Rojas',
-    numeroOperacion: operacion,
-  });
-}
+/** El cliente de estas pruebas paga con Yape. */
+const YAPE_DE_LUIS = { metodo: 'yape', emisor: 'Luis Rojas' } as const;
 
 describe('el celular detector en Chromium', () => {
   const contexto = conNavegadorYServidor();
@@ -44,7 +37,11 @@ describe('el celular detector en Chromium', () => {
     await pagina.screenshot({ path: join(CAPTURAS, 'modo_oyente.png') });
 
     // Un pago que captura el lado Android de este celular queda guardado y cuenta para hoy.
-    await entregarYape(servidor.url, 'det', '35.90', '88001');
+    await entregarPagoAndroid(servidor.url, 'det', {
+      ...YAPE_DE_LUIS,
+      monto: '35.90',
+      numeroOperacion: '88001',
+    });
     const pagos = () =>
       servidor.nube.consultar({
         coleccion: 'pagos',
@@ -124,7 +121,11 @@ describe('el celular del dueño como detector, en Chromium', () => {
     await esperarQue(docDueno, (lista) => expect(lista).toHaveLength(1));
     expect(docDueno()[0].datos).toMatchObject({ activo: true, estado_conexion: 'en_linea' });
 
-    await entregarYape(servidor.url, 'jefa', '12.50', '55123');
+    await entregarPagoAndroid(servidor.url, 'jefa', {
+      ...YAPE_DE_LUIS,
+      monto: '12.50',
+      numeroOperacion: '55123',
+    });
     await esperarQue(
       () =>
         servidor.nube.consultar({
