@@ -66,7 +66,12 @@ export async function esperarQue<T>(
 /** Donde las pruebas dejan las capturas de pantalla que se miran. */
 export const CAPTURAS = join(__dirname, '..', '..', 'capturas');
 
-/** Un servidor y un Chromium para todo el archivo de pruebas, cerrados al final. */
+/**
+ * Un Chromium para todo el archivo de pruebas y, para cada prueba, una nube local nueva. Una
+ * prueba que falla se repite una vez (jest/navegador.ts): el reintento parte de cero, sin los
+ * datos ni las páginas del intento anterior (sus equipos seguirían conectados a la nube con
+ * el mismo nombre).
+ */
 export function conNavegadorYServidor(): {
   readonly navegador: Browser;
   readonly servidor: ServidorLocal;
@@ -74,12 +79,17 @@ export function conNavegadorYServidor(): {
   const contexto = {} as { navegador: Browser; servidor: ServidorLocal };
   beforeAll(async () => {
     mkdirSync(CAPTURAS, { recursive: true });
-    contexto.servidor = await servidorDePrueba();
     contexto.navegador = await abrirChromium();
+  });
+  beforeEach(async () => {
+    contexto.servidor = await servidorDePrueba();
+  });
+  afterEach(async () => {
+    await Promise.all(contexto.navegador?.contexts().map((abierto) => abierto.close()) ?? []);
+    await contexto.servidor?.cerrar();
   });
   afterAll(async () => {
     await contexto.navegador?.close();
-    await contexto.servidor?.cerrar();
   });
   return contexto;
 }
