@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { conectarDispositivo } from '../local/en_proceso';
 import { NubeLocal } from '../local/nube/nube_local';
 import { persistirNube } from '../local/nube/persistencia';
 import { consulta } from '../src/platform/firebase/consulta';
 import { MarcaTiempo, type DatosDocumento } from '../src/platform/firebase/valores';
+import { cuentaConToken } from '../tests/ayudas/negocio_sembrado';
+import { pagoConfirmado } from '../tests/navegador/sembrados';
 
 /**
  * Medidas de la nube local con el volumen de un día (no es una prueba: imprime y sale).
@@ -21,20 +22,16 @@ const SUCURSAL = 'S1';
 const INICIO_DEL_DIA = Date.now() - 3 * 3600_000;
 
 function pago(i: number, sucursal = SUCURSAL): DatosDocumento {
-  return {
+  return pagoConfirmado({
     negocio_id: NEGOCIO,
     sucursal_id: sucursal,
-    sucursales_candidatas: [],
     oyente_id: 'oy1',
     monto: 10 + (i % 90),
     remitente_nombre: `Cliente ${i}`,
     metodo: i % 2 ? 'yape' : 'plin',
     numero_operacion: String(100000 + i),
-    estado: 'confirmado',
-    cajero_id: null,
-    kiosco_id: null,
     fecha_hora: MarcaTiempo.deMilisegundos(INICIO_DEL_DIA + i * 1000),
-  };
+  });
 }
 
 /** Llena la base del servidor en lotes, sin pasar por los dispositivos. */
@@ -64,28 +61,22 @@ async function capturaAlOyente(pagosDelDia: number, repeticiones: number): Promi
   const nube = new NubeLocal();
   // pagosDelDia pagos de la sucursal de la caja (y otros tantos de otra).
   sembrar(nube, pagosDelDia * 2, 'base');
-  const detector = conectarDispositivo(nube);
-  await detector.servicios.autenticacion.iniciarConTokenPersonalizado(
-    nube.auth.crearTokenPersonalizado('oy1', {
-      rol: 'oyente',
-      negocio_id: NEGOCIO,
-      sucursal_id: SUCURSAL,
-    }),
-  );
-  const caja = conectarDispositivo(nube);
-  await caja.servicios.autenticacion.iniciarConTokenPersonalizado(
-    nube.auth.crearTokenPersonalizado('caj1', {
-      rol: 'cajero',
-      negocio_id: NEGOCIO,
-      sucursal_id: SUCURSAL,
-      nombre: 'Caja',
-    }),
-  );
+  const detector = await cuentaConToken(nube, 'oy1', {
+    rol: 'oyente',
+    negocio_id: NEGOCIO,
+    sucursal_id: SUCURSAL,
+  });
+  const caja = await cuentaConToken(nube, 'caj1', {
+    rol: 'cajero',
+    negocio_id: NEGOCIO,
+    sucursal_id: SUCURSAL,
+    nombre: 'Caja',
+  });
 
   let avisar: ((id: string) => void) | null = null;
   let primera: () => void = () => undefined;
   const lista = new Promise<void>((r) => (primera = r));
-  const cancelar = caja.servicios.baseDeDatos.escucharConsulta(
+  const cancelar = caja.baseDeDatos.escucharConsulta(
     consulta('pagos')
       .donde('negocio_id', '==', NEGOCIO)
       .donde('sucursal_id', '==', SUCURSAL)
@@ -109,7 +100,7 @@ async function capturaAlOyente(pagosDelDia: number, repeticiones: number): Promi
       };
     });
     const inicio = performance.now();
-    await detector.servicios.baseDeDatos.fijarDocumento(`pagos/${id}`, {
+    await detector.baseDeDatos.fijarDocumento(`pagos/${id}`, {
       ...pago(pagosDelDia * 2 + r),
       fecha_hora: MarcaTiempo.deMilisegundos(Date.now()),
     });

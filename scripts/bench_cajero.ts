@@ -8,15 +8,13 @@
  * Se mide con la caja vacía y con `--pagos` pagos del día ya guardados; imprime mediana,
  * p95 y máximo de cada una.
  */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { WebSocket as WebSocketNode } from 'ws';
 
 import { sembrarCajero } from '../tests/ayudas/cajeros_sembrados';
+import { servidorDePrueba } from '../tests/navegador/navegador';
+import { pagoConfirmado } from '../tests/navegador/sembrados';
 import { crearOyenteLocal } from '../local/funciones/oyentes';
-import { iniciarServidor, type ServidorLocal } from '../local/servidor/servidor';
+import type { ServidorLocal } from '../local/servidor/servidor';
 import { DiaNegocio } from '../src/core/dia_negocio';
 import { consulta } from '../src/platform/firebase/consulta';
 import { ClienteNube } from '../src/platform/firebase/nube_local/cliente_nube';
@@ -44,20 +42,13 @@ function equipo(servidor: ServidorLocal, nombre: string) {
 
 /** Un pago como lo escribe la captura del detector. */
 function pago(monto: number, oyenteId: string, fecha = MarcaTiempo.ahora()): DatosEscritura {
-  return {
+  return pagoConfirmado({
     negocio_id: NEGOCIO,
     sucursal_id: CAJA,
-    sucursales_candidatas: [],
     oyente_id: oyenteId,
     monto,
-    remitente_nombre: 'Cliente de prueba',
-    metodo: 'yape',
-    numero_operacion: null,
-    estado: 'confirmado',
-    cajero_id: null,
-    kiosco_id: null,
     fecha_hora: fecha,
-  };
+  });
 }
 
 const percentil = (ordenados: number[], p: number) =>
@@ -171,11 +162,7 @@ async function principal(): Promise<void> {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocketNode;
   const pagosDelDia = opcion('pagos', 1000);
   const muestras = opcion('muestras', 40);
-  const servidor = await iniciarServidor({
-    puerto: 0,
-    carpetaWeb: join(__dirname, '..', 'dist'),
-    archivoDatos: join(mkdtempSync(join(tmpdir(), 'vuko-bench-')), 'nube.json'),
-  });
+  const servidor = await servidorDePrueba();
   try {
     const nube = servidor.nube;
     nube.escribir([

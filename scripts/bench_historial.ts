@@ -8,16 +8,17 @@
  * y el filtro (deben ser cero: se filtra lo ya cargado). Imprime las medianas.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Consulta } from '../src/platform/firebase/puertos';
 import { MarcaTiempo } from '../src/platform/firebase/valores';
-import { DEMO, sembrarDemo } from '../local/servidor/demo';
-import { iniciarServidor, type ServidorLocal } from '../local/servidor/servidor';
+import { sembrarDemo } from '../local/servidor/demo';
+import type { ServidorLocal } from '../local/servidor/servidor';
 import type { Escritura } from '../local/nube/firestore/tipos';
-import { abrirChromium } from '../tests/navegador/navegador';
+import { abrirChromium, servidorDePrueba } from '../tests/navegador/navegador';
+import { entrarComoDueno } from '../tests/navegador/pasos';
+import { pagoDeCliente } from '../tests/navegador/sembrados';
 
 const RAIZ = resolve(__dirname, '..');
 
@@ -42,20 +43,10 @@ function pagosDeHoy(cantidad: number): Escritura[] {
   return Array.from({ length: cantidad }, (_, i) => ({
     tipo: 'fijar' as const,
     ruta: `pagos/bench${String(i).padStart(6, '0')}`,
-    datos: {
-      negocio_id: DEMO.codigoTienda,
-      sucursal_id: DEMO.sucursalId,
-      sucursales_candidatas: [],
-      oyente_id: null,
+    datos: pagoDeCliente(i, {
       monto: 1 + (i % 200) + 0.5,
-      remitente_nombre: `Cliente ${i}`,
-      metodo: i % 3 === 0 ? 'plin' : 'yape',
-      numero_operacion: String(100000 + i),
-      estado: 'confirmado',
-      cajero_id: null,
-      kiosco_id: null,
       fecha_hora: MarcaTiempo.deMilisegundos(ahora - 60_000 - Math.floor((tramo * i) / cantidad)),
-    },
+    }),
     fusionar: false,
   }));
 }
@@ -79,7 +70,6 @@ async function corrida(servidor: ServidorLocal, n: number): Promise<Corrida> {
   }) as typeof motor.escucharCambiosConsulta;
   try {
     const pagina = await navegador.newPage({ viewport: { width: 360, height: 640 } });
-    const dispositivo = `bench${n}`;
     // Cuándo la primera fila entra en la página (la pestaña vive aunque no se vea).
     await pagina.addInitScript(`
       new MutationObserver(() => {
@@ -88,14 +78,7 @@ async function corrida(servidor: ServidorLocal, n: number): Promise<Corrida> {
           window.primeraFila = Date.now();
       }).observe(document, { subtree: true, childList: true });
     `);
-    await pagina.goto(`${servidor.url}/salud`);
-    await pagina.evaluate((d) => localStorage.setItem(`vuko/${d}/primera_vez`, 'no'), dispositivo);
-    await pagina.goto(`${servidor.url}/app?dispositivo=${dispositivo}`);
-    await pagina.getByTestId('portal.entrar_administrador').click({ timeout: 60_000 });
-    await pagina.getByTestId('dueno_login.email').fill(DEMO.correoDueno);
-    await pagina.getByTestId('dueno_login.password').fill(DEMO.passwordDueno);
-    await pagina.getByTestId('dueno_login.principal').click();
-    await pagina.getByLabel('Ahora no').click({ timeout: 60_000 });
+    await entrarComoDueno(pagina, servidor.url, `bench${n}`, 60_000);
     await pagina.getByTestId('dueno_home.pestana_historial').click({ timeout: 60_000 });
     const primera = pagina.getByTestId('historial.pago_bench000000');
     await primera.waitFor({ timeout: 60_000 });
@@ -134,11 +117,7 @@ async function principal(): Promise<void> {
     console.log('Exportando VUKO…');
     execFileSync('bash', [join(RAIZ, 'scripts', 'exportar_web.sh')], { stdio: 'inherit' });
   }
-  const servidor = await iniciarServidor({
-    puerto: 0,
-    carpetaWeb: join(RAIZ, 'dist'),
-    archivoDatos: join(mkdtempSync(join(tmpdir(), 'vuko-bench-historial-')), 'nube.json'),
-  });
+  const servidor = await servidorDePrueba();
   try {
     sembrarDemo(servidor.nube);
     const escrituras = pagosDeHoy(cantidad);

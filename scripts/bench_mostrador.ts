@@ -12,24 +12,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO, sembrarDemo } from '../local/servidor/demo';
-import { iniciarServidor } from '../local/servidor/servidor';
 import { MarcaTiempo } from '../src/platform/firebase/valores';
-import { abrirChromium, sembrarAlmacen } from '../tests/navegador/navegador';
+import { abrirChromium, entregarPagoAndroid, servidorDePrueba } from '../tests/navegador/navegador';
+import {
+  abrirEquipo,
+  abrirVinculacionMostrador,
+  vincularDetector,
+  vincularMostrador,
+} from '../tests/navegador/pasos';
+import { pagoDeCliente } from '../tests/navegador/sembrados';
 
 const RAIZ = resolve(__dirname, '..');
 
 function opcion(nombre: string): string | undefined {
   const i = process.argv.indexOf(`--${nombre}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-async function escribir(pagina: Page, testId: string, texto: string) {
-  const campo = pagina.getByTestId(testId);
-  await campo.click();
-  await campo.fill(texto);
 }
 
 function percentil(valores: number[], p: number): number {
@@ -44,11 +42,7 @@ async function principal(): Promise<void> {
     execFileSync('bash', [join(RAIZ, 'scripts', 'exportar_web.sh')], { stdio: 'inherit' });
   }
   const carpetaDatos = mkdtempSync(join(tmpdir(), 'vuko-bench-'));
-  const servidor = await iniciarServidor({
-    puerto: 0,
-    carpetaWeb: join(RAIZ, 'dist'),
-    archivoDatos: join(carpetaDatos, 'nube.json'),
-  });
+  const servidor = await servidorDePrueba(join(carpetaDatos, 'nube.json'));
   const navegador = await abrirChromium();
   try {
     const nube = servidor.nube;
@@ -62,20 +56,10 @@ async function principal(): Promise<void> {
           return {
             tipo: 'fijar' as const,
             ruta: `pagos/dia-${i}`,
-            datos: {
-              negocio_id: DEMO.codigoTienda,
-              sucursal_id: DEMO.sucursalId,
-              sucursales_candidatas: [],
-              oyente_id: null,
+            datos: pagoDeCliente(i, {
               monto: 1 + (i % 97),
-              remitente_nombre: `Cliente ${i}`,
-              metodo: i % 3 === 0 ? 'plin' : 'yape',
-              numero_operacion: String(100000 + i),
-              estado: 'confirmado',
-              cajero_id: null,
-              kiosco_id: null,
               fecha_hora: MarcaTiempo.deMilisegundos(ahora - (i + 1) * 1_000),
-            },
+            }),
             fusionar: false,
           };
         }),
@@ -84,27 +68,13 @@ async function principal(): Promise<void> {
 
     // El celular detector de la caja.
     const detector = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    await detector.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(detector, 'oyente', { primera_vez: 'no' });
-    await detector.goto(`${servidor.url}/app?dispositivo=oyente`);
-    await detector.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await detector.getByTestId('portal.menu_detector').click();
-    await escribir(detector, 'oyente_vinculacion.codigo', DEMO.codigoTienda);
-    await escribir(detector, 'oyente_vinculacion.usuario', DEMO.usuarioDetector);
-    await escribir(detector, 'oyente_vinculacion.password', DEMO.passwordDetector);
-    await detector.getByTestId('oyente_vinculacion.activar').click();
-    await detector.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 30_000 });
+    await vincularDetector(detector, servidor.url, 'oyente');
 
     // La tablet del mostrador, vinculada con la contraseña de kiosco.
     const tablet = await navegador.newPage({ viewport: { width: 640, height: 360 } });
-    await tablet.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(tablet, 'kiosco', { primera_vez: 'no' });
-    await tablet.goto(`${servidor.url}/app?dispositivo=kiosco`);
-    await tablet.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await tablet.getByTestId('portal.menu_kiosco').click();
-    await escribir(tablet, 'kiosco_vinculacion.codigo', DEMO.codigoTienda);
-    await escribir(tablet, 'kiosco_vinculacion.password', DEMO.passwordKiosco);
-    await tablet.getByTestId('kiosco_vinculacion.vincular').click();
+    await abrirEquipo(tablet, servidor.url, 'kiosco');
+    await abrirVinculacionMostrador(tablet);
+    await vincularMostrador(tablet, DEMO.codigoTienda, DEMO.passwordKiosco);
     await tablet.getByTestId('kiosco.insignia').getByText('EN LÍNEA').waitFor({ timeout: 60_000 });
 
     const tiempos: number[] = [];
@@ -124,16 +94,12 @@ async function principal(): Promise<void> {
         observador.observe(document.body, { subtree: true, childList: true, characterData: true });
       }, texto);
       const entregado = Date.now();
-      const respuesta = await fetch(`${servidor.url}/android/pago`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          dispositivo: 'oyente',
-          pago: { monto, metodo: 'yape', emisor: 'Bench', numeroOperacion: String(900000 + i) },
-        }),
+      await entregarPagoAndroid(servidor.url, 'oyente', {
+        monto,
+        metodo: 'yape',
+        emisor: 'Bench',
+        numeroOperacion: String(900000 + i),
       });
-      if (respuesta.status !== 200)
-        throw new Error(`El detector no recibió el pago (${respuesta.status})`);
       const visto = await tablet.waitForFunction(
         () => (window as unknown as { vistoEn?: number }).vistoEn,
         undefined,

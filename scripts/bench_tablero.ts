@@ -9,15 +9,14 @@
  * suscripción nueva (el día no se vuelve a leer; llega por la suscripción abierta).
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { conectarDispositivo } from '../local/en_proceso';
 import { DEMO, sembrarDemo } from '../local/servidor/demo';
-import { iniciarServidor } from '../local/servidor/servidor';
 import { MarcaTiempo } from '../src/platform/firebase/valores';
-import { abrirChromium } from '../tests/navegador/navegador';
+import { cuentaConToken } from '../tests/ayudas/negocio_sembrado';
+import { abrirChromium, servidorDePrueba } from '../tests/navegador/navegador';
+import { entrarComoDueno } from '../tests/navegador/pasos';
+import { cajaDemo, pagoConfirmado, pagoDeCliente } from '../tests/navegador/sembrados';
 
 const RAIZ = resolve(__dirname, '..');
 
@@ -40,11 +39,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--sin-exportar')) {
     execFileSync('bash', [join(RAIZ, 'scripts', 'exportar_web.sh')], { stdio: 'inherit' });
   }
-  const servidor = await iniciarServidor({
-    puerto: 0,
-    carpetaWeb: join(RAIZ, 'dist'),
-    archivoDatos: join(mkdtempSync(join(tmpdir(), 'vuko-bench-')), 'nube.json'),
-  });
+  const servidor = await servidorDePrueba();
   const nube = servidor.nube;
   sembrarDemo(nube);
   const ahora = Date.now();
@@ -56,38 +51,25 @@ async function main(): Promise<void> {
       ruta: `negocios/${DEMO.codigoTienda}`,
       campos: { hora_corte_dia: inicio.getHours() * 60 + inicio.getMinutes() },
     },
-    ...CAJAS.slice(1).map((id) => ({
-      tipo: 'fijar' as const,
-      ruta: `sucursales/${id}`,
-      datos: { negocio_id: DEMO.codigoTienda, nombre: id, activa: true, qr_choque_con: [] },
-      fusionar: false,
-    })),
+    ...CAJAS.slice(1).map((id) => cajaDemo(id, id, { qr_choque_con: [] })),
     ...Array.from({ length: cuantos }, (_, i) => ({
       tipo: 'fijar' as const,
       ruta: `pagos/dia-${i}`,
-      datos: {
-        negocio_id: DEMO.codigoTienda,
+      datos: pagoDeCliente(i, {
         sucursal_id: CAJAS[i % CAJAS.length],
         monto: 1 + (i % 50),
-        metodo: i % 3 === 0 ? 'plin' : 'yape',
-        remitente_nombre: `Cliente ${i}`,
-        estado: 'confirmado',
-        cajero_id: null,
         fecha_hora: MarcaTiempo.deMilisegundos(ahora - 11 * HORA_MS + (i * 11 * HORA_MS) / cuantos),
-      },
+      }),
       fusionar: false,
     })),
   ]);
 
   // El detector de la caja Centro, en este proceso, con la sesión que le da su vinculación.
-  const detector = conectarDispositivo(nube).servicios;
-  await detector.autenticacion.iniciarConTokenPersonalizado(
-    nube.auth.crearTokenPersonalizado('bench-detector', {
-      rol: 'oyente',
-      negocio_id: DEMO.codigoTienda,
-      sucursal_id: DEMO.sucursalId,
-    }),
-  );
+  const detector = await cuentaConToken(nube, 'bench-detector', {
+    rol: 'oyente',
+    negocio_id: DEMO.codigoTienda,
+    sucursal_id: DEMO.sucursalId,
+  });
 
   const navegador = await abrirChromium();
   try {
@@ -102,14 +84,7 @@ async function main(): Promise<void> {
         }
       }),
     );
-    await pagina.goto(`${servidor.url}/salud`);
-    await pagina.evaluate(() => localStorage.setItem('vuko/jefa/primera_vez', 'no'));
-    await pagina.goto(`${servidor.url}/app?dispositivo=jefa`);
-    await pagina.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
-    await pagina.getByTestId('dueno_login.email').fill(DEMO.correoDueno);
-    await pagina.getByTestId('dueno_login.password').fill(DEMO.passwordDueno);
-    await pagina.getByTestId('dueno_login.principal').click();
-    await pagina.getByText('Ahora no').click({ timeout: 20_000 });
+    await entrarComoDueno(pagina, servidor.url, 'jefa');
     const abierto = Date.now();
     await pagina.getByTestId(`dashboard.pago.dia-${cuantos - 1}`).waitFor({ timeout: 30_000 });
     const primeraCarga = Date.now() - abierto;
@@ -123,20 +98,16 @@ async function main(): Promise<void> {
       const id = `nuevo-${n}`;
       const antes = total;
       const t0 = performance.now();
-      await detector.baseDeDatos.fijarDocumento(`pagos/${id}`, {
-        negocio_id: DEMO.codigoTienda,
-        sucursal_id: CAJAS[n % CAJAS.length],
-        sucursales_candidatas: [],
-        oyente_id: null,
-        monto: 10,
-        remitente_nombre: `Nuevo ${n}`,
-        metodo: 'yape',
-        numero_operacion: String(90000 + n),
-        estado: 'confirmado',
-        cajero_id: null,
-        kiosco_id: null,
-        fecha_hora: MarcaTiempo.ahora(),
-      });
+      await detector.baseDeDatos.fijarDocumento(
+        `pagos/${id}`,
+        pagoConfirmado({
+          sucursal_id: CAJAS[n % CAJAS.length],
+          monto: 10,
+          remitente_nombre: `Nuevo ${n}`,
+          numero_operacion: String(90000 + n),
+          fecha_hora: MarcaTiempo.ahora(),
+        }),
+      );
       await pagina.waitForFunction(
         ([fila, previo]) =>
           document.querySelector(`[data-testid="${fila}"]`) !== null &&

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { CAPTURAS, conNavegadorYServidor, sembrarAlmacen } from './navegador';
+import { CAPTURAS, conNavegadorYServidor } from './navegador';
+import { abrirEquipo } from './pasos';
+import { detectorAnclado } from './sembrados';
 import { textosCortados } from './textos_cortados';
 
 /** Lo que la demostración hace a mano: fijar Remote Config de la nube local. */
@@ -20,19 +20,6 @@ const DESCARGA = {
   apk_url: 'https://vuko.pe/descargas/vuko-1.4.0.apk',
   apk_tamano_bytes: 24 * 1_048_576,
 };
-
-/** Un equipo del navegador recién abierto, con su almacén ya sembrado. */
-async function abrirEquipo(
-  pagina: Page,
-  url: string,
-  dispositivo: string,
-  almacen: Record<string, string>,
-  escalaTexto = 1,
-): Promise<void> {
-  await pagina.goto(`${url}/salud`);
-  await sembrarAlmacen(pagina, dispositivo, { primera_vez: 'no', ...almacen });
-  await pagina.goto(`${url}/app?dispositivo=${dispositivo}&escala_texto=${escalaTexto}`);
-}
 
 describe('la puerta de la actualización en Chromium', () => {
   const contexto = conNavegadorYServidor();
@@ -52,8 +39,7 @@ describe('la puerta de la actualización en Chromium', () => {
 
     const kiosco = await navegador.newPage({ viewport: { width: 360, height: 640 } });
     await abrirEquipo(kiosco, servidor.url, 'mostrador', {
-      kiosco_anclado: 'true',
-      kiosco_codigo_tienda: 'VUKO-ACT1',
+      almacen: { primera_vez: 'no', kiosco_anclado: 'true', kiosco_codigo_tienda: 'VUKO-ACT1' },
     });
     await kiosco.getByText('Caja no disponible por un momento').waitFor({ timeout: 30_000 });
     await kiosco.getByText('Personal: actualiza VUKO 1.4.0 en este equipo.').waitFor();
@@ -69,7 +55,7 @@ describe('la puerta de la actualización en Chromium', () => {
 
     const celular = await navegador.newPage({ viewport: { width: 360, height: 640 } });
     // Con la letra más grande que se permite, el texto se lee entero.
-    await abrirEquipo(celular, servidor.url, 'celular', {}, 1.25);
+    await abrirEquipo(celular, servidor.url, 'celular', { escalaTexto: 1.25 });
     await celular.getByText('Necesitas actualizar VUKO').waitFor({ timeout: 30_000 });
     await celular
       .getByText(
@@ -84,8 +70,7 @@ describe('la puerta de la actualización en Chromium', () => {
 
     const detector = await navegador.newPage({ viewport: { width: 360, height: 640 } });
     await abrirEquipo(detector, servidor.url, 'detector', {
-      oyente_anclado: 'true',
-      oyente_id_documento: 'oy-act',
+      almacen: { primera_vez: 'no', oyente_anclado: 'true', oyente_id_documento: 'oy-act' },
     });
     await detector.getByTestId('oyente.pantalla').waitFor({ timeout: 30_000 });
     // Se da tiempo a la revisión: un detector nunca se bloquea.
@@ -96,7 +81,6 @@ describe('la puerta de la actualización en Chromium', () => {
 
   it('bajo la versión recomendada, el detector ofrece la nueva y "Más tarde" la esconde', async () => {
     const { navegador, servidor } = contexto;
-    const nube = servidor.nube;
     expect(
       await fijarConfigRemota(servidor.url, {
         android_version_code_minima: 0,
@@ -104,45 +88,18 @@ describe('la puerta de la actualización en Chromium', () => {
         ...DESCARGA,
       }),
     ).toBe(200);
-    nube.escribir([
-      {
-        tipo: 'fijar',
-        ruta: 'negocios/VUKO-ACT2',
-        datos: { email: 'ana@tienda.pe', nombre_negocio: 'Bodega Ana' },
-        fusionar: false,
-      },
-      {
-        tipo: 'fijar',
-        ruta: 'sucursales/SA',
-        datos: { negocio_id: 'VUKO-ACT2', nombre: 'Centro' },
-        fusionar: false,
-      },
-      {
-        tipo: 'fijar',
-        ruta: 'oyentes/oy-act2',
-        datos: { negocio_id: 'VUKO-ACT2', sucursal_id: 'SA', activo: true },
-        fusionar: false,
-      },
-    ]);
-    const sesion = nube.auth.iniciarConTokenPersonalizado(
-      nube.auth.crearTokenPersonalizado('oy-act2', {
-        rol: 'oyente',
-        negocio_id: 'VUKO-ACT2',
-        sucursal_id: 'SA',
-      }),
-    );
+    const anclado = detectorAnclado(servidor.nube, {
+      negocioId: 'VUKO-ACT2',
+      email: 'ana@tienda.pe',
+      nombreNegocio: 'Bodega Ana',
+      sucursalId: 'SA',
+      oyenteId: 'oy-act2',
+    });
     const pagina = await navegador.newPage({ viewport: { width: 360, height: 640 } });
-    await abrirEquipo(
-      pagina,
-      servidor.url,
-      'detector2',
-      {
-        oyente_anclado: 'true',
-        oyente_id_documento: 'oy-act2',
-        nube_local_sesion: sesion.tokenRefresco,
-      },
-      1.25,
-    );
+    await abrirEquipo(pagina, servidor.url, 'detector2', {
+      almacen: { primera_vez: 'no', ...anclado },
+      escalaTexto: 1.25,
+    });
     await pagina.getByTestId('oyente.pantalla').waitFor({ timeout: 30_000 });
     const aviso = pagina.getByTestId('aviso_actualizacion');
     await aviso.getByText('Hay una versión nueva de VUKO 1.4.0 · 24 MB').waitFor();

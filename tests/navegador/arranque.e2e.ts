@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { MarcaTiempo } from '../../src/platform/firebase/valores';
 import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen } from './navegador';
+import { detectorAnclado } from './sembrados';
 
 describe('arranque de cada papel y captura de un pago, en Chromium', () => {
   const contexto = conNavegadorYServidor();
@@ -40,40 +41,16 @@ describe('arranque de cada papel y captura de un pago, en Chromium', () => {
 
   it('un pago que el lado Android del detector captura queda como un solo documento de pagos', async () => {
     const nube = contexto.servidor.nube;
-    nube.escribir([
-      {
-        tipo: 'fijar',
-        ruta: 'negocios/VUKO-E2E1',
-        datos: { email: 'luz@tienda.pe', nombre_negocio: 'Bodega Luz' },
-        fusionar: false,
-      },
-      {
-        tipo: 'fijar',
-        ruta: 'sucursales/S1',
-        datos: { negocio_id: 'VUKO-E2E1', nombre: 'Centro' },
-        fusionar: false,
-      },
-      {
-        tipo: 'fijar',
-        ruta: 'oyentes/oy-e2e',
-        datos: { negocio_id: 'VUKO-E2E1', sucursal_id: 'S1', activo: true },
-        fusionar: false,
-      },
-    ]);
-    const sesion = nube.auth.iniciarConTokenPersonalizado(
-      nube.auth.crearTokenPersonalizado('oy-e2e', {
-        rol: 'oyente',
-        negocio_id: 'VUKO-E2E1',
-        sucursal_id: 'S1',
-      }),
-    );
+    const anclado = detectorAnclado(nube, {
+      negocioId: 'VUKO-E2E1',
+      email: 'luz@tienda.pe',
+      nombreNegocio: 'Bodega Luz',
+      sucursalId: 'S1',
+      oyenteId: 'oy-e2e',
+    });
     const pagina = await contexto.navegador.newPage({ viewport: { width: 1800, height: 900 } });
     await pagina.goto(contexto.servidor.url + '/salud');
-    await sembrarAlmacen(pagina, 'oyente', {
-      oyente_anclado: 'true',
-      oyente_id_documento: 'oy-e2e',
-      nube_local_sesion: sesion.tokenRefresco,
-    });
+    await sembrarAlmacen(pagina, 'oyente', anclado);
     await pagina.goto(contexto.servidor.url + '/');
     const oyente = pagina.frameLocator('[data-testid="dispositivo.oyente"]');
     await oyente.getByTestId('oyente.pantalla').waitFor({ timeout: 30_000 });

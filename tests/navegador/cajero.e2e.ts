@@ -1,19 +1,16 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import type { NubeLocal } from '../../local/nube/nube_local';
 import { MarcaTiempo, type DatosDocumento } from '../../src/platform/firebase/valores';
+import { conNavegadorYServidor, esperarQue, escribir, entregarPagoAndroid } from './navegador';
 import {
-  CAPTURAS,
-  conNavegadorYServidor,
-  esperarQue,
-  sembrarAlmacen,
-  escribir,
-  entregarPagoAndroid,
-} from './navegador';
-import { textosCortados } from './textos_cortados';
+  abrirEquipo,
+  capturaSinCortes,
+  sonidosReproducidos as sonidos,
+  vincularDetector,
+} from './pasos';
+import { cajaDemo } from './sembrados';
 
 const CAJERA = 'caj';
 const DETECTOR = 'det';
@@ -33,22 +30,6 @@ async function desdeMenu(pagina: Page, entrada: string) {
   await pagina.getByRole('menuitem', { name: entrada }).click();
 }
 
-/** Lo que el lado Android del celular de la cajera tocó y dijo. */
-function sonidos(pagina: Page) {
-  return pagina.evaluate(() => {
-    const lado = (
-      globalThis as {
-        vukoLadoAndroid?: {
-          estado(): {
-            sonidosReproducidos: { monto: number; tono: string; decirMonto: boolean }[];
-          };
-        };
-      }
-    ).vukoLadoAndroid;
-    return lado?.estado().sonidosReproducidos ?? [];
-  });
-}
-
 function fijar(nube: NubeLocal, ruta: string, datos: DatosDocumento) {
   nube.escribir([{ tipo: 'fijar', ruta, datos, fusionar: false }]);
 }
@@ -59,8 +40,7 @@ function actualizar(nube: NubeLocal, ruta: string, campos: DatosDocumento) {
 
 /** La captura de ese estado, a 360 × 640, con todos sus textos enteros. */
 async function captura(pagina: Page, nombre: string) {
-  await pagina.screenshot({ path: join(CAPTURAS, `cajero_${nombre}.png`) });
-  expect([nombre, await textosCortados(pagina)]).toEqual([nombre, []]);
+  await capturaSinCortes(pagina, `cajero_${nombre}`);
 }
 
 describe('el cajero en Chromium, con el celular detector en la misma nube', () => {
@@ -71,33 +51,18 @@ describe('el cajero en Chromium, con el celular detector en la misma nube', () =
     const nube = servidor.nube;
     sembrarDemo(nube);
     // La cajera trabaja también en una segunda caja.
-    fijar(nube, 'sucursales/norte', {
-      negocio_id: DEMO.codigoTienda,
-      nombre: 'Norte',
-      activa: true,
-    });
+    nube.escribir([cajaDemo('norte', 'Norte')]);
     actualizar(nube, `cajeros/${DEMO.cajeroId}`, {
       sucursales_habilitadas: [DEMO.sucursalId, 'norte'],
     });
 
     // El celular detector de la caja se vincula como lo haría una persona.
     const detector = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    await detector.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(detector, DETECTOR, { primera_vez: 'no' });
-    await detector.goto(`${servidor.url}/app?dispositivo=${DETECTOR}`);
-    await detector.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await detector.getByTestId('portal.menu_detector').click();
-    await escribir(detector, 'oyente_vinculacion.codigo', DEMO.codigoTienda);
-    await escribir(detector, 'oyente_vinculacion.usuario', DEMO.usuarioDetector);
-    await escribir(detector, 'oyente_vinculacion.password', DEMO.passwordDetector);
-    await detector.getByTestId('oyente_vinculacion.activar').click();
-    await detector.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
+    await vincularDetector(detector, servidor.url, DETECTOR);
 
     // La cajera entra desde el portal con el código de tienda y su PIN.
     const caja = await navegador.newPage({ viewport: { width: 360, height: 640 } });
-    await caja.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(caja, CAJERA, { primera_vez: 'no' });
-    await caja.goto(`${servidor.url}/app?dispositivo=${CAJERA}`);
+    await abrirEquipo(caja, servidor.url, CAJERA);
     await caja.getByTestId('portal.entrar_cajero').click({ timeout: 30_000 });
     await caja.getByTestId('cajero_login.pantalla').waitFor();
     await escribir(caja, 'cajero_login.codigo', ' vuko-demo ');

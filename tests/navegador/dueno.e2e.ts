@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { CAPTURAS, conNavegadorYServidor, esperarQue, escribir } from './navegador';
+import { abrirEquipo, iniciarSesionDueno } from './pasos';
 
 const CORREO = 'rosa@bodega.pe';
 const CLAVE = 'secreto123';
@@ -57,15 +58,9 @@ describe('el camino del dueño en Chromium: registro, código de tienda, inicio 
 
     // Otro equipo del mismo dueño: sale del portal, entra con su correo y llega al mismo negocio.
     const otra = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    await otra.goto(`${servidor.url}/salud`);
-    await otra.evaluate(() => localStorage.setItem('vuko/rosa2/primera_vez', 'no'));
-    await otra.goto(`${servidor.url}/app?dispositivo=rosa2`);
-    await otra.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
-    await escribir(otra, 'dueno_login.email', CORREO);
-    await escribir(otra, 'dueno_login.password', CLAVE);
-    await otra.getByTestId('dueno_login.principal').click();
+    await abrirEquipo(otra, servidor.url, 'rosa2');
     // Este celular aún no escucha pagos: el inicio le pregunta una vez si debe hacerlo.
-    await otra.getByTestId('activar_escucha.pantalla').waitFor({ timeout: 15_000 });
+    await iniciarSesionDueno(otra, { correo: CORREO, password: CLAVE });
     await esperarQue(
       () => servidor.nube.leer(`negocios/${codigoTienda}`)?.ultima_sesion_id,
       (sesion) => expect(sesion).not.toBe(negocio?.ultima_sesion_id),

@@ -1,17 +1,9 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
-import {
-  CAPTURAS,
-  conNavegadorYServidor,
-  esperarQue,
-  sembrarAlmacen,
-  escribir,
-  entregarPagoAndroid,
-} from './navegador';
-import { textosCortados } from './textos_cortados';
+import { conNavegadorYServidor, esperarQue, escribir, entregarPagoAndroid } from './navegador';
+import { capturaSinCortes, entrarComoDueno, vincularDetector } from './pasos';
+import { cajaDemo } from './sembrados';
 
 /**
  * El dueño con sus celulares detectores, su historial y su buzón: crea un detector, lo
@@ -25,20 +17,22 @@ const USUARIO = 'caja2';
 // Con el blanco del final: la vinculación la manda tal cual y tiene que servir.
 const PASSWORD = 'clave2 ';
 
-async function entregarPago(
-  url: string,
-  dispositivo: string,
-  pago: { monto: string; metodo: string; emisor: string; numeroOperacion: string },
-) {
-  await entregarPagoAndroid(url, dispositivo, pago);
-}
-
 async function captura(pagina: Page, nombre: string) {
   // Las animaciones de Paper terminan antes de la foto.
   await pagina.waitForTimeout(600);
-  await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
   // A 360 px cada texto se lee entero.
-  expect({ [nombre]: await textosCortados(pagina) }).toEqual({ [nombre]: [] });
+  await capturaSinCortes(pagina, nombre);
+}
+
+/** Los ajustes que el lado Android del celular detector de la página guardó. */
+async function ajustesAndroid(pagina: Page) {
+  const guardados = await pagina.evaluate(() =>
+    localStorage.getItem('vuko/det/lado_android_ajustes'),
+  );
+  return JSON.parse(guardados ?? '{}') as {
+    ruteo?: { ruteoJson?: string | null };
+    vinculo?: { docOyente?: string | null };
+  };
 }
 
 describe('la flota, el historial y el buzón del dueño en Chromium', () => {
@@ -49,18 +43,8 @@ describe('la flota, el historial y el buzón del dueño en Chromium', () => {
     const { nube } = servidor;
     sembrarDemo(nube);
     nube.escribir([
-      {
-        tipo: 'fijar',
-        ruta: 'sucursales/norte',
-        datos: { negocio_id: DEMO.codigoTienda, nombre: 'Norte', activa: true },
-        fusionar: false,
-      },
-      {
-        tipo: 'fijar',
-        ruta: 'sucursales/sur',
-        datos: { negocio_id: DEMO.codigoTienda, nombre: 'Sur', activa: true },
-        fusionar: false,
-      },
+      cajaDemo('norte', 'Norte'),
+      cajaDemo('sur', 'Sur'),
       {
         tipo: 'fijar',
         ruta: 'cajeros/luz',
@@ -77,15 +61,7 @@ describe('la flota, el historial y el buzón del dueño en Chromium', () => {
 
     // El dueño entra en su celular y no lo activa como detector.
     const jefa = await navegador.newPage({ viewport: PANTALLA });
-    await jefa.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(jefa, 'jefa', { primera_vez: 'no' });
-    await jefa.goto(`${servidor.url}/app?dispositivo=jefa`);
-    await jefa.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
-    await escribir(jefa, 'dueno_login.email', DEMO.correoDueno);
-    await escribir(jefa, 'dueno_login.password', DEMO.passwordDueno);
-    await jefa.getByTestId('dueno_login.principal').click();
-    await jefa.getByTestId('activar_escucha.pantalla').waitFor({ timeout: 20_000 });
-    await jefa.getByLabel('Ahora no').click();
+    await entrarComoDueno(jefa, servidor.url, 'jefa');
     await jefa.getByTestId('dueno_home.pantalla').waitFor({ timeout: 20_000 });
 
     // La flota, desde su control en el tablero.
@@ -122,16 +98,11 @@ describe('la flota, el historial y el buzón del dueño en Chromium', () => {
 
     // El celular detector de la página entra con las credenciales entregadas.
     const det = await navegador.newPage({ viewport: PANTALLA });
-    await det.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(det, 'det', { primera_vez: 'no' });
-    await det.goto(`${servidor.url}/app?dispositivo=det`);
-    await det.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await det.getByTestId('portal.menu_detector').click();
-    await escribir(det, 'oyente_vinculacion.codigo', DEMO.codigoTienda);
-    await escribir(det, 'oyente_vinculacion.usuario', USUARIO);
-    await escribir(det, 'oyente_vinculacion.password', PASSWORD);
-    await det.getByTestId('oyente_vinculacion.activar').click();
-    await det.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
+    await vincularDetector(det, servidor.url, 'det', {
+      codigo: DEMO.codigoTienda,
+      usuario: USUARIO,
+      password: PASSWORD,
+    });
 
     // Plin de ese celular va a Sur.
     const tarjeta = `flota.tarjeta_${oyenteId}`;
@@ -152,13 +123,10 @@ describe('la flota, el historial y el buzón del dueño en Chromium', () => {
 
     // Un Plin que captura ese celular queda en Sur.
     await esperarQue(
-      async () =>
-        JSON.parse(
-          (await det.evaluate(() => localStorage.getItem('vuko/det/lado_android_ajustes'))) ?? '{}',
-        ) as { ruteo?: { ruteoJson?: string | null } },
+      () => ajustesAndroid(det),
       (ajustes) => expect(ajustes.ruteo?.ruteoJson).toContain('"plin":["sur"]'),
     );
-    await entregarPago(servidor.url, 'det', {
+    await entregarPagoAndroid(servidor.url, 'det', {
       monto: '18.40',
       metodo: 'plin',
       emisor: 'Marta Salas',
@@ -214,7 +182,7 @@ describe('la flota, el historial y el buzón del dueño en Chromium', () => {
     await fila.getByText('Cajera: Luz').waitFor();
 
     // Un pago de una billetera que el celular no manda a ninguna caja: disputa.
-    await entregarPago(servidor.url, 'det', {
+    await entregarPagoAndroid(servidor.url, 'det', {
       monto: '9.90',
       metodo: 'interbank',
       emisor: 'Pedro Ruiz',
@@ -264,10 +232,7 @@ describe('la flota, el historial y el buzón del dueño en Chromium', () => {
     expect(nube.leer(`oyentes/${oyenteId}`)?.activo).toBe(false);
     await det.getByText('Este equipo se dio de baja').waitFor({ timeout: 20_000 });
     await esperarQue(
-      async () =>
-        JSON.parse(
-          (await det.evaluate(() => localStorage.getItem('vuko/det/lado_android_ajustes'))) ?? '{}',
-        ) as { vinculo?: { docOyente?: string | null } },
+      () => ajustesAndroid(det),
       (ajustes) => expect(ajustes.vinculo?.docOyente ?? null).toBeNull(),
     );
     await jefa.getByTestId(`${tarjeta}.cabecera`).waitFor({ state: 'detached' });

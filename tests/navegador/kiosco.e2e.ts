@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import { QrProcesadorService } from '../../src/features/qr/qr_procesador_service';
@@ -9,14 +9,21 @@ import {
   CAPTURAS,
   conNavegadorYServidor,
   esperarQue,
-  sembrarAlmacen,
   escribir,
   entregarPagoAndroid,
 } from './navegador';
-import { textosCortados } from './textos_cortados';
+import {
+  abrirEquipo,
+  abrirVinculacionMostrador,
+  capturaSinCortes,
+  sonidosReproducidos as sonidos,
+  vincularDetector,
+  vincularMostrador,
+} from './pasos';
 
-async function entregarPago(url: string, dispositivo: string, monto: string, operacion: string) {
-  await entregarPagoAndroid(url, dispositivo, {
+/** Un Plin de Rosa Quispe que captura el celular detector de la caja. */
+async function entregarPago(url: string, monto: string, operacion: string) {
+  await entregarPagoAndroid(url, 'oyente', {
     monto,
     metodo: 'plin',
     emisor: 'Rosa Quispe',
@@ -24,28 +31,15 @@ async function entregarPago(url: string, dispositivo: string, monto: string, ope
   });
 }
 
-/** Los sonidos que el lado Android de ese dispositivo dejó sonar. */
-function sonidos(pagina: Page) {
-  return pagina.evaluate(() => {
-    const lado = (
-      globalThis as { vukoLadoAndroid?: { estado(): { sonidosReproducidos: unknown[] } } }
-    ).vukoLadoAndroid;
-    return lado?.estado().sonidosReproducidos ?? [];
-  });
-}
-
-/** Un celular detector vinculado a la caja de la demostración, listo para capturar. */
-async function vincularDetector(pagina: Page, url: string) {
-  await pagina.goto(`${url}/salud`);
-  await sembrarAlmacen(pagina, 'oyente', { primera_vez: 'no' });
-  await pagina.goto(`${url}/app?dispositivo=oyente`);
-  await pagina.getByTestId('portal.menu').click({ timeout: 30_000 });
-  await pagina.getByTestId('portal.menu_detector').click();
-  await escribir(pagina, 'oyente_vinculacion.codigo', DEMO.codigoTienda);
-  await escribir(pagina, 'oyente_vinculacion.usuario', DEMO.usuarioDetector);
-  await escribir(pagina, 'oyente_vinculacion.password', DEMO.passwordDetector);
-  await pagina.getByTestId('oyente_vinculacion.activar').click();
-  await pagina.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
+/**
+ * El mostrador puesto en vertical (360 × 640): cuando se ve `esperar`, su captura sin textos
+ * cortados; luego vuelve a horizontal.
+ */
+async function capturaVertical(tablet: Page, nombre: string, esperar?: Locator) {
+  await tablet.setViewportSize({ width: 360, height: 640 });
+  await esperar?.waitFor();
+  await capturaSinCortes(tablet, nombre);
+  await tablet.setViewportSize({ width: 640, height: 360 });
 }
 
 describe('la pantalla de mostrador en Chromium', () => {
@@ -64,23 +58,14 @@ describe('la pantalla de mostrador en Chromium', () => {
       },
     ]);
     const detector = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    await vincularDetector(detector, servidor.url);
+    await vincularDetector(detector, servidor.url, 'oyente');
 
     const tablet = await navegador.newPage({ viewport: { width: 640, height: 360 } });
     tablet.on('pageerror', (e) => console.info('tablet (error):', e.message, e.stack));
-    await tablet.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(tablet, 'kiosco', { primera_vez: 'no' });
-    await tablet.goto(`${servidor.url}/app?dispositivo=kiosco`);
-    await tablet.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await tablet.getByTestId('portal.menu_kiosco').click();
-    await tablet.getByTestId('kiosco_vinculacion.pantalla').waitFor();
-    await tablet.setViewportSize({ width: 360, height: 640 });
-    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_vinculacion.png') });
-    expect(await textosCortados(tablet)).toEqual([]);
-    await tablet.setViewportSize({ width: 640, height: 360 });
-    await escribir(tablet, 'kiosco_vinculacion.codigo', ' vuko-demo ');
-    await escribir(tablet, 'kiosco_vinculacion.password', DEMO.passwordKiosco);
-    await tablet.getByTestId('kiosco_vinculacion.vincular').click();
+    await abrirEquipo(tablet, servidor.url, 'kiosco');
+    await abrirVinculacionMostrador(tablet);
+    await capturaVertical(tablet, 'kiosco_vinculacion');
+    await vincularMostrador(tablet, ' vuko-demo ', DEMO.passwordKiosco);
 
     // El cartel con el QR de la caja, ya escuchando los pagos.
     await tablet
@@ -93,17 +78,13 @@ describe('la pantalla de mostrador en Chromium', () => {
       });
     await tablet.getByTestId('kiosco.insignia').getByText('EN LÍNEA').waitFor({ timeout: 15_000 });
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_cartel_horizontal.png') });
-    await tablet.setViewportSize({ width: 360, height: 640 });
-    await tablet.getByText('CENTRO').first().waitFor();
-    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_cartel_vertical.png') });
-    expect(await textosCortados(tablet)).toEqual([]);
-    await tablet.setViewportSize({ width: 640, height: 360 });
+    await capturaVertical(tablet, 'kiosco_cartel_vertical', tablet.getByText('CENTRO').first());
     const latido = () => servidor.nube.leer(`kioscos/${DEMO.codigoTienda}__${DEMO.sucursalId}`);
     await esperarQue(latido, (doc) => expect(doc).toMatchObject({ estado_conexion: 'en_linea' }));
 
     // Un pago que captura el detector se confirma en el mostrador, con su tono y su monto.
     const antes = Date.now();
-    await entregarPago(servidor.url, 'oyente', '18.40', '77001');
+    await entregarPago(servidor.url, '18.40', '77001');
     const tarjeta = tablet.getByTestId('kiosco.pago_confirmado');
     await tarjeta
       .getByText('S/ 18.40')
@@ -161,11 +142,7 @@ describe('la pantalla de mostrador en Chromium', () => {
     await tablet.keyboard.press('5');
     await tablet.getByTestId('kiosco.monto').getByText('S/ 25.5').waitFor();
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_teclado_horizontal.png') });
-    await tablet.setViewportSize({ width: 360, height: 640 });
-    await tablet.getByText('MONTO A COBRAR').waitFor();
-    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_teclado_vertical.png') });
-    expect(await textosCortados(tablet)).toEqual([]);
-    await tablet.setViewportSize({ width: 640, height: 360 });
+    await capturaVertical(tablet, 'kiosco_teclado_vertical', tablet.getByText('MONTO A COBRAR'));
     await tablet.keyboard.press('Enter');
     await tablet
       .getByText('ESPERANDO PAGO DE')
@@ -184,14 +161,14 @@ describe('la pantalla de mostrador en Chromium', () => {
         }),
       ]),
     );
-    await tablet.setViewportSize({ width: 360, height: 640 });
-    await tablet.getByText('ESPERANDO PAGO DE').waitFor();
-    await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_esperando_vertical.png') });
-    expect(await textosCortados(tablet)).toEqual([]);
-    await tablet.setViewportSize({ width: 640, height: 360 });
+    await capturaVertical(
+      tablet,
+      'kiosco_esperando_vertical',
+      tablet.getByText('ESPERANDO PAGO DE'),
+    );
 
     // El pago de ese monto llega y el servidor lo empareja con el cobro.
-    await entregarPago(servidor.url, 'oyente', '25.50', '77002');
+    await entregarPago(servidor.url, '25.50', '77002');
     let pagoId = '';
     await esperarQue(
       () =>

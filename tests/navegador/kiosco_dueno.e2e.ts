@@ -1,27 +1,18 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { totemsSimulados } from '../../local/funciones/kioscos';
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen, escribir } from './navegador';
-import { textosCortados } from './textos_cortados';
+import { CAPTURAS, conNavegadorYServidor, esperarQue, escribir } from './navegador';
+import {
+  abrirEquipo,
+  abrirVinculacionMostrador,
+  capturaSinCortes,
+  entrarComoDueno,
+  estadoLadoAndroid,
+  vincularMostrador,
+} from './pasos';
 
 const PASSWORD_NUEVA = 'caja centro ';
-
-/** La dueña de la demostración en su celular, en la pestaña de su caja. */
-async function entrarComoDuena(pagina: Page, url: string) {
-  await pagina.goto(`${url}/salud`);
-  await sembrarAlmacen(pagina, 'duena', { primera_vez: 'no' });
-  await pagina.goto(`${url}/app?dispositivo=duena`);
-  await pagina.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
-  await escribir(pagina, 'dueno_login.email', DEMO.correoDueno);
-  await escribir(pagina, 'dueno_login.password', DEMO.passwordDueno);
-  await pagina.getByTestId('dueno_login.principal').click();
-  await pagina.getByTestId('activar_escucha.pantalla').waitFor({ timeout: 20_000 });
-  await pagina.getByLabel('Ahora no').click();
-  await pagina.getByTestId('dueno_home.pestana_sucursales').click({ timeout: 20_000 });
-}
 
 describe('el dueño y sus pantallas de mostrador en Chromium', () => {
   const contexto = conNavegadorYServidor();
@@ -30,37 +21,31 @@ describe('el dueño y sus pantallas de mostrador en Chromium', () => {
     const { navegador, servidor } = contexto;
     sembrarDemo(servidor.nube);
     const duena = await navegador.newPage({ viewport: { width: 360, height: 640 } });
-    await entrarComoDuena(duena, servidor.url);
+    // La dueña de la demostración en su celular, en la pestaña de su caja.
+    await entrarComoDueno(duena, servidor.url, 'duena');
+    await duena.getByTestId('dueno_home.pestana_sucursales').click({ timeout: 20_000 });
 
     // La caja ya tenía contraseña de kiosco: se cambia, con su aviso.
     await duena.getByTestId('panel_salud.kiosco').click({ timeout: 20_000 });
     await duena.getByText('Centro ya tiene contraseña de kiosco').waitFor({ timeout: 15_000 });
-    await duena.screenshot({ path: join(CAPTURAS, 'kiosco_password_configurado.png') });
-    expect(await textosCortados(duena)).toEqual([]);
+    await capturaSinCortes(duena, 'kiosco_password_configurado');
     await duena.getByText('Cambiar la contraseña de kiosco').click();
     await escribir(duena, 'kiosco_password.password', PASSWORD_NUEVA);
     await escribir(duena, 'kiosco_password.confirmacion', PASSWORD_NUEVA);
     // Como quien escribe: la etiqueta del campo termina de subir.
     await duena.getByTestId('kiosco_password.confirmacion').blur();
     await duena.waitForTimeout(400);
-    await duena.screenshot({ path: join(CAPTURAS, 'kiosco_password_cambio.png') });
-    expect(await textosCortados(duena)).toEqual([]);
+    await capturaSinCortes(duena, 'kiosco_password_cambio');
     await duena.getByTestId('kiosco_password.guardar').click();
     await duena.getByText('Kiosco activado').waitFor({ timeout: 15_000 });
-    await duena.screenshot({ path: join(CAPTURAS, 'kiosco_password_exito.png') });
-    expect(await textosCortados(duena)).toEqual([]);
+    await capturaSinCortes(duena, 'kiosco_password_exito');
     await duena.getByText('Listo', { exact: true }).click();
 
     // La tablet del mostrador ya no entra con la anterior; con la nueva, sí.
     const tablet = await navegador.newPage({ viewport: { width: 640, height: 360 } });
-    await tablet.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(tablet, 'kiosco', { primera_vez: 'no' });
-    await tablet.goto(`${servidor.url}/app?dispositivo=kiosco`);
-    await tablet.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await tablet.getByTestId('portal.menu_kiosco').click();
-    await escribir(tablet, 'kiosco_vinculacion.codigo', DEMO.codigoTienda);
-    await escribir(tablet, 'kiosco_vinculacion.password', DEMO.passwordKiosco);
-    await tablet.getByTestId('kiosco_vinculacion.vincular').click();
+    await abrirEquipo(tablet, servidor.url, 'kiosco');
+    await abrirVinculacionMostrador(tablet);
+    await vincularMostrador(tablet, DEMO.codigoTienda, DEMO.passwordKiosco);
     await tablet.getByText('Esos datos no coinciden').waitFor({ timeout: 15_000 });
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_vinculacion_fallida.png') });
     await escribir(tablet, 'kiosco_vinculacion.password', PASSWORD_NUEVA);
@@ -72,8 +57,7 @@ describe('el dueño y sus pantallas de mostrador en Chromium', () => {
     await duena.getByTestId('opciones_kiosco.remoto').click({ timeout: 15_000 });
     await duena.getByTestId('kiosco_remoto.tema_oscuro').click();
     await duena.getByTestId('kiosco_remoto.decir').click();
-    await duena.screenshot({ path: join(CAPTURAS, 'kiosco_remoto.png') });
-    expect(await textosCortados(duena)).toEqual([]);
+    await capturaSinCortes(duena, 'kiosco_remoto');
     await duena.getByTestId('kiosco_remoto.guardar').click();
     await duena.getByText('Listo. El kiosco ya cambió.').waitFor({ timeout: 15_000 });
     const kiosco = () => servidor.nube.leer(`kioscos/${DEMO.codigoTienda}__${DEMO.sucursalId}`);
@@ -86,13 +70,7 @@ describe('el dueño y sus pantallas de mostrador en Chromium', () => {
     );
     // La tablet lo aplica sola: su lado Android ya no dice el monto.
     await esperarQue(
-      () =>
-        tablet.evaluate(() => {
-          const lado = (
-            globalThis as { vukoLadoAndroid?: { estado(): { sonido: { decirMonto: boolean } } } }
-          ).vukoLadoAndroid;
-          return lado?.estado().sonido.decirMonto;
-        }),
+      async () => (await estadoLadoAndroid(tablet))?.sonido.decirMonto,
       (decir) => expect(decir).toBe(false),
     );
     await tablet.screenshot({ path: join(CAPTURAS, 'kiosco_cartel_oscuro.png') });
@@ -104,34 +82,24 @@ describe('el dueño y sus pantallas de mostrador en Chromium', () => {
     // Un tótem: la serie a mano, su Wi-Fi desde este celular, y su primera señal.
     await duena.getByTestId('panel_salud.totem').click({ timeout: 20_000 });
     await duena.getByTestId('totem.escanear').waitFor({ timeout: 15_000 });
-    await duena.screenshot({ path: join(CAPTURAS, 'totem_escanear.png') });
-    expect(await textosCortados(duena)).toEqual([]);
+    await capturaSinCortes(duena, 'totem_escanear');
     await duena.getByTestId('totem.serie_a_mano').click();
     await escribir(duena, 'totem.serie', ' tv-0042 ');
     await duena.getByTestId('totem.serie_continuar').click();
     await duena.getByTestId('totem.wifi').waitFor();
-    await duena.screenshot({ path: join(CAPTURAS, 'totem_wifi.png') });
-    expect(await textosCortados(duena)).toEqual([]);
+    await capturaSinCortes(duena, 'totem_wifi');
     await duena.getByTestId('totem.conectar_wifi').click();
     await escribir(duena, 'wifi_totem.ssid', 'Bodega 5G');
     await escribir(duena, 'wifi_totem.password', ' clave del router ');
     await duena.getByTestId('wifi_totem.password').blur();
     await duena.waitForTimeout(400);
-    await duena.screenshot({ path: join(CAPTURAS, 'totem_wifi_panel.png') });
-    expect(await textosCortados(duena)).toEqual([]);
+    await capturaSinCortes(duena, 'totem_wifi_panel');
     await duena.getByTestId('wifi_totem.iniciar').click();
     await duena
       .getByText('El Tótem ya está en línea y anunciará los pagos de esta caja.')
       .waitFor({ timeout: 30_000 });
-    await duena.screenshot({ path: join(CAPTURAS, 'totem_exito.png') });
-    expect(await textosCortados(duena)).toEqual([]);
-    const configuraciones = await duena.evaluate(() => {
-      const lado = (
-        globalThis as { vukoLadoAndroid?: { estado(): { totem: { configuraciones: unknown[] } } } }
-      ).vukoLadoAndroid;
-      return lado?.estado().totem.configuraciones;
-    });
-    expect(configuraciones).toEqual([
+    await capturaSinCortes(duena, 'totem_exito');
+    expect((await estadoLadoAndroid(duena))?.totem.configuraciones).toEqual([
       { ssidTotem: 'MF_tv-0042', ssidRouter: 'Bodega 5G', pwdRouter: ' clave del router ' },
     ]);
     expect(servidor.nube.leer(`sucursales/${DEMO.sucursalId}`)).toMatchObject({

@@ -66,7 +66,12 @@ export async function esperarQue<T>(
 /** Donde las pruebas dejan las capturas de pantalla que se miran. */
 export const CAPTURAS = join(__dirname, '..', '..', 'capturas');
 
-/** Un servidor y un Chromium para todo el archivo de pruebas, cerrados al final. */
+/**
+ * Un Chromium para todo el archivo de pruebas y, para cada prueba, una nube local nueva. Una
+ * prueba que falla se repite una vez (jest/navegador.ts): el reintento parte de cero, sin los
+ * datos ni las páginas del intento anterior (sus equipos seguirían conectados a la nube con
+ * el mismo nombre).
+ */
 export function conNavegadorYServidor(): {
   readonly navegador: Browser;
   readonly servidor: ServidorLocal;
@@ -74,12 +79,17 @@ export function conNavegadorYServidor(): {
   const contexto = {} as { navegador: Browser; servidor: ServidorLocal };
   beforeAll(async () => {
     mkdirSync(CAPTURAS, { recursive: true });
-    contexto.servidor = await servidorDePrueba();
     contexto.navegador = await abrirChromium();
+  });
+  beforeEach(async () => {
+    contexto.servidor = await servidorDePrueba();
+  });
+  afterEach(async () => {
+    await Promise.all(contexto.navegador?.contexts().map((abierto) => abierto.close()) ?? []);
+    await contexto.servidor?.cerrar();
   });
   afterAll(async () => {
     await contexto.navegador?.close();
-    await contexto.servidor?.cerrar();
   });
   return contexto;
 }
@@ -114,7 +124,10 @@ export interface PagoCapturado {
   readonly numeroOperacion: string;
 }
 
-/** Entrega un pago al lado Android de un dispositivo de la página, como lo haría Android. */
+/**
+ * Entrega un pago al lado Android de un dispositivo de la página, como lo haría Android; falla
+ * si el dispositivo no lo recibe (sirve igual en las pruebas y en las medidas).
+ */
 export async function entregarPagoAndroid(
   url: string,
   dispositivo: string,
@@ -125,5 +138,7 @@ export async function entregarPagoAndroid(
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ dispositivo, pago }),
   });
-  expect(respuesta.status).toBe(200);
+  if (respuesta.status !== 200) {
+    throw new Error(`El lado Android de «${dispositivo}» no recibió el pago (${respuesta.status})`);
+  }
 }

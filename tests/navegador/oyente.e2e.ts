@@ -5,19 +5,19 @@ import {
   CAPTURAS,
   conNavegadorYServidor,
   esperarQue,
-  sembrarAlmacen,
   escribir,
   entregarPagoAndroid,
 } from './navegador';
+import {
+  DETECTOR_DEMO,
+  abrirEquipo,
+  activarDetector,
+  iniciarSesionDueno,
+  llenarVinculacionDetector,
+} from './pasos';
 
-async function entregarPago(url: string, dispositivo: string, monto: string, operacion: string) {
-  await entregarPagoAndroid(url, dispositivo, {
-    monto,
-    metodo: 'yape',
-    emisor: 'Luis Rojas',
-    numeroOperacion: operacion,
-  });
-}
+/** El cliente de estas pruebas paga con Yape. */
+const YAPE_DE_LUIS = { metodo: 'yape', emisor: 'Luis Rojas' } as const;
 
 describe('el celular detector en Chromium', () => {
   const contexto = conNavegadorYServidor();
@@ -27,25 +27,21 @@ describe('el celular detector en Chromium', () => {
     sembrarDemo(servidor.nube);
     const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     pagina.on('dialog', (d) => void d.accept());
-    await pagina.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(pagina, 'det', { primera_vez: 'no' });
-    await pagina.goto(`${servidor.url}/app?dispositivo=det`);
+    await abrirEquipo(pagina, servidor.url, 'det');
 
-    // Del portal: el menú lleva a configurar el celular como detector de pagos.
-    await pagina.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await pagina.getByTestId('portal.menu_detector').click();
-    await pagina.getByTestId('oyente_vinculacion.pantalla').waitFor();
-    await escribir(pagina, 'oyente_vinculacion.codigo', ' vuko-demo ');
-    await escribir(pagina, 'oyente_vinculacion.usuario', DEMO.usuarioDetector);
-    await escribir(pagina, 'oyente_vinculacion.password', DEMO.passwordDetector);
+    // Del portal: el menú lleva a configurar el celular como detector de pagos; el código de
+    // tienda vale en minúsculas y con blancos alrededor.
+    await llenarVinculacionDetector(pagina, { ...DETECTOR_DEMO, codigo: ' vuko-demo ' });
     await pagina.screenshot({ path: join(CAPTURAS, 'oyente_vinculacion.png') });
-    await pagina.getByTestId('oyente_vinculacion.activar').click();
-
-    await pagina.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
+    await activarDetector(pagina);
     await pagina.screenshot({ path: join(CAPTURAS, 'modo_oyente.png') });
 
     // Un pago que captura el lado Android de este celular queda guardado y cuenta para hoy.
-    await entregarPago(servidor.url, 'det', '35.90', '88001');
+    await entregarPagoAndroid(servidor.url, 'det', {
+      ...YAPE_DE_LUIS,
+      monto: '35.90',
+      numeroOperacion: '88001',
+    });
     const pagos = () =>
       servidor.nube.consultar({
         coleccion: 'pagos',
@@ -100,16 +96,9 @@ describe('el celular del dueño como detector, en Chromium', () => {
     const { navegador, servidor } = contexto;
     sembrarDemo(servidor.nube);
     const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    await pagina.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(pagina, 'jefa', { primera_vez: 'no' });
-    await pagina.goto(`${servidor.url}/app?dispositivo=jefa`);
-    await pagina.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
-    await escribir(pagina, 'dueno_login.email', DEMO.correoDueno);
-    await escribir(pagina, 'dueno_login.password', DEMO.passwordDueno);
-    await pagina.getByTestId('dueno_login.principal').click();
-
+    await abrirEquipo(pagina, servidor.url, 'jefa');
     // El inicio pregunta una vez si este celular también escucha los pagos.
-    await pagina.getByTestId('activar_escucha.pantalla').waitFor({ timeout: 20_000 });
+    await iniciarSesionDueno(pagina);
     await pagina.screenshot({ path: join(CAPTURAS, 'activar_escucha.png') });
     await pagina.getByLabel('Activar escucha en este celular').click();
     // La caja de la demostración ya la escucha su celular fijo: el dueño elige que escuche este.
@@ -132,7 +121,11 @@ describe('el celular del dueño como detector, en Chromium', () => {
     await esperarQue(docDueno, (lista) => expect(lista).toHaveLength(1));
     expect(docDueno()[0].datos).toMatchObject({ activo: true, estado_conexion: 'en_linea' });
 
-    await entregarPago(servidor.url, 'jefa', '12.50', '55123');
+    await entregarPagoAndroid(servidor.url, 'jefa', {
+      ...YAPE_DE_LUIS,
+      monto: '12.50',
+      numeroOperacion: '55123',
+    });
     await esperarQue(
       () =>
         servidor.nube.consultar({

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { CAPTURAS, conNavegadorYServidor } from './navegador';
+import { abrirEquipo } from './pasos';
 
 describe('portal y bloqueo biométrico en el navegador, en tema claro y oscuro', () => {
   const contexto = conNavegadorYServidor();
@@ -12,9 +13,7 @@ describe('portal y bloqueo biométrico en el navegador, en tema claro y oscuro',
         viewport: { width: 390, height: 844 },
         colorScheme: esquema,
       });
-      await pagina.goto(`${contexto.servidor.url}/salud`);
-      await pagina.evaluate(() => localStorage.setItem('vuko/cel/primera_vez', 'no'));
-      await pagina.goto(`${contexto.servidor.url}/app?dispositivo=cel`);
+      await abrirEquipo(pagina, contexto.servidor.url, 'cel');
       await pagina.getByTestId('portal.pantalla').waitFor({ timeout: 30_000 });
       await pagina.getByText('Entrar como Administrador').waitFor();
       await pagina.screenshot({ path: join(CAPTURAS, `portal_${esquema}.png`) });

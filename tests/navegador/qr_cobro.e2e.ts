@@ -8,7 +8,9 @@ import { PNG } from 'pngjs';
 import { DEMO, sembrarDemo } from '../../local/servidor/demo';
 import { pngConQr } from '../../src/features/qr/imagen_qr_en_pruebas';
 import { payloadYape } from '../../src/features/qr/payload_de_prueba';
-import { CAPTURAS, conNavegadorYServidor, esperarQue, sembrarAlmacen, escribir } from './navegador';
+import { CAPTURAS, conNavegadorYServidor, esperarQue } from './navegador';
+import { entrarComoDueno, vincularDetector } from './pasos';
+import { cajaDemo } from './sembrados';
 
 const PANTALLA = { width: 360, height: 640 };
 /** El QR que propone el celular de la caja: Yape no dice el titular. */
@@ -39,27 +41,11 @@ describe('los QR de cobro en Chromium', () => {
     const { navegador, servidor } = contexto;
     const nube = servidor.nube;
     sembrarDemo(nube);
-    nube.escribir([
-      {
-        tipo: 'fijar',
-        ruta: 'sucursales/norte',
-        datos: { negocio_id: DEMO.codigoTienda, nombre: 'Norte', activa: true },
-        fusionar: false,
-      },
-    ]);
+    nube.escribir([cajaDemo('norte', 'Norte')]);
 
     // El celular detector de Centro propone el QR de una captura de Yape sin titular.
     const detector = await navegador.newPage({ viewport: PANTALLA });
-    await detector.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(detector, 'det', { primera_vez: 'no' });
-    await detector.goto(`${servidor.url}/app?dispositivo=det`);
-    await detector.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await detector.getByTestId('portal.menu_detector').click();
-    await escribir(detector, 'oyente_vinculacion.codigo', DEMO.codigoTienda);
-    await escribir(detector, 'oyente_vinculacion.usuario', DEMO.usuarioDetector);
-    await escribir(detector, 'oyente_vinculacion.password', DEMO.passwordDetector);
-    await detector.getByTestId('oyente_vinculacion.activar').click();
-    await detector.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
+    await vincularDetector(detector, servidor.url, 'det');
     await elegirImagen(
       detector,
       () => detector.getByTestId('oyente.proponer_qr').click(),
@@ -77,15 +63,7 @@ describe('los QR de cobro en Chromium', () => {
 
     // El dueño ve la propuesta en su tablero con el nombre escrito, no el "YAPE" del QR.
     const pagina = await navegador.newPage({ viewport: PANTALLA, acceptDownloads: true });
-    await pagina.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(pagina, 'jefa', { primera_vez: 'no' });
-    await pagina.goto(`${servidor.url}/app?dispositivo=jefa`);
-    await pagina.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
-    await escribir(pagina, 'dueno_login.email', DEMO.correoDueno);
-    await escribir(pagina, 'dueno_login.password', DEMO.passwordDueno);
-    await pagina.getByTestId('dueno_login.principal').click();
-    await pagina.getByTestId('activar_escucha.pantalla').waitFor({ timeout: 20_000 });
-    await pagina.getByText('Ahora no').click();
+    await entrarComoDueno(pagina, servidor.url, 'jefa');
     await pagina.getByTestId('aviso_propuesta_qr').waitFor({ timeout: 20_000 });
     expect(
       await pagina.getByTestId(`aviso_propuesta_qr.titular.${DEMO.sucursalId}`).innerText(),

@@ -8,21 +8,13 @@ import {
   CAPTURAS,
   conNavegadorYServidor,
   esperarQue,
-  sembrarAlmacen,
   escribir,
   entregarPagoAndroid,
 } from './navegador';
+import { entrarComoDueno, vincularDetector } from './pasos';
+import { cajaDemo } from './sembrados';
 
 const PANTALLA = { width: 360, height: 640 };
-
-async function entregarPago(url: string, dispositivo: string, monto: string, operacion: string) {
-  await entregarPagoAndroid(url, dispositivo, {
-    monto,
-    metodo: 'yape',
-    emisor: 'Luis Rojas',
-    numeroOperacion: operacion,
-  });
-}
 
 /** Una captura en tema claro y otra en oscuro, con el nombre dado. */
 async function capturarEnLosDosTemas(pagina: Page, nombre: string) {
@@ -56,12 +48,7 @@ describe('el tablero del dueño en Chromium', () => {
         ruta: `sucursales/${DEMO.sucursalId}`,
         campos: { qr_payload: 'QR-DEMO-CENTRO' },
       },
-      {
-        tipo: 'fijar',
-        ruta: 'sucursales/norte',
-        datos: { negocio_id: DEMO.codigoTienda, nombre: 'Norte', activa: true },
-        fusionar: false,
-      },
+      cajaDemo('norte', 'Norte'),
     ]);
 
     // El celular detector de la caja Centro, con sus billeteras dirigidas a ella.
@@ -78,29 +65,12 @@ describe('el tablero del dueño en Chromium', () => {
       },
     ]);
     const detector = await navegador.newPage({ viewport: PANTALLA });
-    await detector.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(detector, 'det', { primera_vez: 'no' });
-    await detector.goto(`${servidor.url}/app?dispositivo=det`);
-    await detector.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await detector.getByTestId('portal.menu_detector').click();
-    await escribir(detector, 'oyente_vinculacion.codigo', DEMO.codigoTienda);
-    await escribir(detector, 'oyente_vinculacion.usuario', DEMO.usuarioDetector);
-    await escribir(detector, 'oyente_vinculacion.password', DEMO.passwordDetector);
-    await detector.getByTestId('oyente_vinculacion.activar').click();
-    await detector.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
+    await vincularDetector(detector, servidor.url, 'det');
 
     // El dueño entra con su correo en su celular, con un reloj que la prueba puede adelantar.
     const pagina = await navegador.newPage({ viewport: PANTALLA });
     await pagina.clock.install();
-    await pagina.goto(`${servidor.url}/salud`);
-    await sembrarAlmacen(pagina, 'jefa', { primera_vez: 'no' });
-    await pagina.goto(`${servidor.url}/app?dispositivo=jefa`);
-    await pagina.getByTestId('portal.entrar_administrador').click({ timeout: 30_000 });
-    await escribir(pagina, 'dueno_login.email', DEMO.correoDueno);
-    await escribir(pagina, 'dueno_login.password', DEMO.passwordDueno);
-    await pagina.getByTestId('dueno_login.principal').click();
-    await pagina.getByTestId('activar_escucha.pantalla').waitFor({ timeout: 20_000 });
-    await pagina.getByText('Ahora no').click();
+    await entrarComoDueno(pagina, servidor.url, 'jefa');
     await pagina.getByTestId('dueno_dashboard.pantalla').waitFor({ timeout: 20_000 });
     await pagina.getByText('Esperando primer pago del día...').waitFor({ timeout: 15_000 });
     await pagina
@@ -109,7 +79,12 @@ describe('el tablero del dueño en Chromium', () => {
     await capturarEnLosDosTemas(pagina, 'tablero_sin_pagos');
 
     // Un pago que captura el detector aparece en el tablero con el total y su caja.
-    await entregarPago(servidor.url, 'det', '25.50', '70001');
+    await entregarPagoAndroid(servidor.url, 'det', {
+      monto: '25.50',
+      metodo: 'yape',
+      emisor: 'Luis Rojas',
+      numeroOperacion: '70001',
+    });
     const fila = pagina.getByTestId('dashboard.pagos').getByText('Luis Rojas');
     await fila.waitFor({ timeout: 10_000 });
     await esperarQue(

@@ -1,10 +1,14 @@
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, sembrarDemo } from '../../local/servidor/demo';
-import { CAPTURAS, conNavegadorYServidor, sembrarAlmacen } from './navegador';
-import { esperarQuieto, textosCortados } from './textos_cortados';
+import { sembrarDemo } from '../../local/servidor/demo';
+import { conNavegadorYServidor } from './navegador';
+import {
+  abrirEquipo,
+  activarDetector,
+  capturaSinCortes as sinCortes,
+  llenarVinculacionDetector,
+} from './pasos';
+import { esperarQuieto } from './textos_cortados';
 
 /**
  * Cada pantalla construida, a 360 × 640 (el ancho más común de Android) con la letra normal y
@@ -21,15 +25,8 @@ async function abrir(
 ): Promise<Page> {
   const pagina = await navegador.newPage({ viewport: { width: 360, height: 640 } });
   pagina.on('dialog', (d) => void d.accept());
-  await pagina.goto(`${url}/salud`);
-  await sembrarAlmacen(pagina, dispositivo, almacen);
-  await pagina.goto(`${url}/app?dispositivo=${dispositivo}&escala_texto=${escala}`);
+  await abrirEquipo(pagina, url, dispositivo, { almacen, escalaTexto: escala });
   return pagina;
-}
-
-async function sinCortes(pagina: Page, captura: string): Promise<void> {
-  await pagina.screenshot({ path: join(CAPTURAS, `${captura}.png`) });
-  expect(await textosCortados(pagina)).toEqual([]);
 }
 
 describe('textos enteros a 360 px', () => {
@@ -65,18 +62,8 @@ describe('textos enteros a 360 px', () => {
     sembrarDemo(servidor.nube);
     const dispositivo = `det${escala}`.replace('.', '_');
     const pagina = await abrir(navegador, servidor.url, dispositivo, escala, { primera_vez: 'no' });
-    await pagina.getByTestId('portal.menu').click({ timeout: 30_000 });
-    await pagina.getByTestId('portal.menu_detector').click();
-    for (const [campo, valor] of [
-      ['oyente_vinculacion.codigo', DEMO.codigoTienda],
-      ['oyente_vinculacion.usuario', DEMO.usuarioDetector],
-      ['oyente_vinculacion.password', DEMO.passwordDetector],
-    ]) {
-      await pagina.getByTestId(campo).click();
-      await pagina.getByTestId(campo).fill(valor);
-    }
-    await pagina.getByTestId('oyente_vinculacion.activar').click();
-    await pagina.getByText('ESCUCHA NATIVA ACTIVA').waitFor({ timeout: 20_000 });
+    await llenarVinculacionDetector(pagina);
+    await activarDetector(pagina);
     await sinCortes(pagina, `textos_modo_oyente_${escala}`);
     await pagina.close();
   });
