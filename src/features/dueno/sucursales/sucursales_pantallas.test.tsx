@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pinDeCajeroCoincide } from '../../../../local/funciones/cajeros_dueno';
 import type { NubeLocal } from '../../../../local/nube/nube_local';
 import { retenerHastaSoltar } from '../../../../tests/ayudas/compuerta';
 import {
@@ -270,6 +271,42 @@ describe('cajeros', () => {
     expect(
       await screen.findByText('Podrá cambiarse entre estas cajas desde su celular, sin pedírtelo.'),
     ).toBeOnTheScreen();
+  });
+
+  it('un PIN que ya usa otro cajero se dice, lo escrito queda en el diálogo y el segundo intento da el PIN al mismo cajero', async () => {
+    const { nube, servicios } = await escena(CAJERA);
+    await servicios.funciones.llamar('establecerPinCajero', { cajeroId: 'C1', pin: '4821' });
+    await abrir('DuenoCajeros', { negocioId: N, sucursalId: 'S1' });
+    await fireEvent.press(await screen.findByTestId('cajeros.nuevo'));
+    const campo = (id: string) => screen.getByTestId(`modal_cajero.${id}`);
+    await fireEvent.changeText(await screen.findByTestId('modal_cajero.nombre'), 'Pedro Ruiz');
+    await fireEvent.changeText(campo('pin'), '4821');
+    await fireEvent.changeText(campo('confirmar_pin'), '4821');
+    await fireEvent.press(campo('guardar'));
+    expect(await screen.findByTestId('modal_cajero.error')).toHaveTextContent(
+      'Otro cajero ya usa este PIN. Elige uno distinto de 4 dígitos.',
+    );
+    // El cajero ya existe y la lista de atrás lo muestra: la pantalla se vuelve a dibujar.
+    const pedros = () =>
+      nube
+        .consultar({ coleccion: 'cajeros', filtros: [], orden: [] })
+        .filter((c) => c.datos.nombre === 'Pedro Ruiz');
+    await waitFor(() => expect(pedros()).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId(`cajeros.fila_${pedros()[0]!.id}`)).toBeOnTheScreen(),
+    );
+    expect(campo('nombre')).toHaveDisplayValue('Pedro Ruiz');
+    expect(campo('pin')).toHaveDisplayValue('4821');
+    expect(campo('confirmar_pin')).toHaveDisplayValue('4821');
+
+    // Cambiar el PIN no toca la confirmación; con las dos iguales, el PIN va al mismo cajero.
+    await fireEvent.changeText(campo('pin'), '5732');
+    expect(campo('confirmar_pin')).toHaveDisplayValue('4821');
+    await fireEvent.changeText(campo('confirmar_pin'), '5732');
+    await fireEvent.press(campo('guardar'));
+    expect(await screen.findByTestId('credenciales_cajero.pin')).toHaveTextContent('5732');
+    expect(pedros()).toHaveLength(1);
+    expect(pinDeCajeroCoincide(nube, pedros()[0]!.id, '5732')).toBe(true);
   });
 
   it('el ajuste de caja rechaza montos infinitos o con más de dos decimales sin llamar, y manda 12,50 como 12.5 de retiro', async () => {
