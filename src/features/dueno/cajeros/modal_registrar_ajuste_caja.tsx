@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   AjustesCajaService,
@@ -15,7 +15,12 @@ import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
-import { AccionesDialogo, LineaError, useEnvioDialogo } from '../sucursales/dialogo_dueno';
+import {
+  AccionesDialogo,
+  CabeceraDialogo,
+  LineaError,
+  useEnvioDialogo,
+} from '../sucursales/dialogo_dueno';
 import { Campo, type ContextoPantalla } from '../sucursales/pantalla_dueno';
 
 /**
@@ -181,20 +186,13 @@ export function ModalRegistrarAjusteCaja({
         liberables={[monto, nota]}
         hijo={
           <>
-            <View style={estilos.cabecera}>
-              <View style={estilos.flex}>
-                <Text variant="titleLarge" style={NEGRITA}>
-                  Ajuste de Caja
-                </Text>
-                <Text variant="bodySmall">{`Cajero: ${nombre}`}</Text>
-              </View>
-              <IconButton
-                icon="close"
-                onPress={cerrar}
-                disabled={guardando}
-                accessibilityLabel="Cerrar"
-              />
-            </View>
+            <CabeceraDialogo
+              titulo="Ajuste de Caja"
+              linea={`Cajero: ${nombre}`}
+              alCerrar={cerrar}
+              deshabilitada={guardando}
+              testID="ajuste_caja.cerrar"
+            />
             <Dialog.ScrollArea style={estilos.area}>
               <View style={estilos.cuerpo}>
                 <View
@@ -267,7 +265,6 @@ export function mostrarModalRegistrarAjusteCaja(
 }
 
 const estilos = StyleSheet.create({
-  cabecera: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 24, paddingRight: 8 },
   flex: { flex: 1, paddingTop: 4 },
   area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 480 },
   cuerpo: { gap: 10, paddingVertical: 8 },

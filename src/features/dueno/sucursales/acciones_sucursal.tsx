@@ -206,15 +206,14 @@ export async function archivarSucursal(
   if (hecho === true && contexto.sigueAbierta()) alArchivar?.();
 }
 
-function DialogoArchivar({
-  caja,
-  contexto,
-  responder,
-}: {
+/** Un diálogo sobre una caja que responde true cuando lo hecho quedó guardado. */
+interface DialogoDeCajaProps {
   readonly caja: CajaEnAccion;
   readonly contexto: ContextoPantalla;
   readonly responder: (valor: true | null) => void;
-}) {
+}
+
+function DialogoArchivar({ caja, contexto, responder }: DialogoDeCajaProps) {
   const tema = useTemaVuko();
   return (
     <DialogoAccion<true>
@@ -235,15 +234,7 @@ function DialogoArchivar({
 
 // ---------------------------------------------------------------- nombre
 
-function DialogoRenombrarLocal({
-  caja,
-  contexto,
-  responder,
-}: {
-  readonly caja: CajaEnAccion;
-  readonly contexto: ContextoPantalla;
-  readonly responder: (valor: true | null) => void;
-}) {
+function DialogoRenombrarLocal({ caja, contexto, responder }: DialogoDeCajaProps) {
   const [campo] = useState(() => new ControladorTexto(caja.nombre));
   const { ocupado, enviar, cerrar: cancelar } = useEnvioDialogo(responder);
 

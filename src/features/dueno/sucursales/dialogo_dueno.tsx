@@ -1,15 +1,57 @@
 import { useRef, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Dialog, IconButton, Text } from 'react-native-paper';
 
 import { useMontado } from '../../../core/ui/use_montado';
+import { conOpacidad } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
+import { nombreDeFuente } from '../../../theme/vuko_typography';
 import { Boton } from './pantalla_dueno';
 
 /**
  * Lo que comparten los diálogos del dueño que guardan algo (cajas, cajeros, ajustes): el
- * envío con su bandera de ocupado, la línea de error y el pie con sus dos botones.
+ * envío con su bandera de ocupado, la cabecera, la línea de error y el pie con sus dos botones.
  */
+
+const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
+
+/** La cabecera de un diálogo: el título, una línea debajo y la cruz que lo cierra. */
+export function CabeceraDialogo({
+  titulo,
+  linea,
+  alCerrar,
+  deshabilitada,
+  testID,
+}: {
+  readonly titulo: string;
+  readonly linea?: string;
+  readonly alCerrar: () => void;
+  readonly deshabilitada?: boolean;
+  readonly testID: string;
+}) {
+  const tema = useTemaVuko();
+  return (
+    <View style={estilos.cabecera}>
+      <View style={estilos.cabeceraTextos}>
+        <Text variant="titleLarge" style={NEGRITA}>
+          {titulo}
+        </Text>
+        {linea ? (
+          <Text variant="bodySmall" style={{ color: conOpacidad(tema.colors.onSurface, 0.65) }}>
+            {linea}
+          </Text>
+        ) : null}
+      </View>
+      <IconButton
+        icon="close"
+        onPress={alCerrar}
+        disabled={deshabilitada}
+        accessibilityLabel="Cerrar"
+        testID={testID}
+      />
+    </View>
+  );
+}
 
 /**
  * El pie de un diálogo que guarda algo: "Cancelar" y el botón principal. Mientras el diálogo
@@ -112,3 +154,8 @@ export function useEnvioDialogo<T>(responder: (valor: T | null) => void) {
   };
   return { ocupado, enviar, cerrar };
 }
+
+const estilos = StyleSheet.create({
+  cabecera: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 24, paddingRight: 8 },
+  cabeceraTextos: { flex: 1, paddingTop: 4, gap: 2 },
+});

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   SucursalesService,
@@ -17,7 +17,7 @@ import { selectorImagen } from '../../../platform/selector_imagen';
 import { conOpacidad } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
-import { AccionesDialogo, LineaError, useEnvioDialogo } from './dialogo_dueno';
+import { AccionesDialogo, CabeceraDialogo, LineaError, useEnvioDialogo } from './dialogo_dueno';
 import { Boton, Campo, type ContextoPantalla } from './pantalla_dueno';
 
 /** Crear una caja nueva (con su propio QR o con el de otra) y renombrar una desde la lista. */
@@ -28,44 +28,6 @@ const PROPIO = '__propio__';
 
 interface Responde<T> {
   readonly responder: (valor: T | null) => void;
-}
-
-/** La cabecera de estos diálogos: título, una línea debajo y la cruz. */
-function Cabecera({
-  titulo,
-  linea,
-  alCerrar,
-  deshabilitada,
-  testID,
-}: {
-  readonly titulo: string;
-  readonly linea?: string;
-  readonly alCerrar: () => void;
-  readonly deshabilitada?: boolean;
-  readonly testID: string;
-}) {
-  const tema = useTemaVuko();
-  return (
-    <View style={estilos.cabecera}>
-      <View style={estilos.cabeceraTextos}>
-        <Text variant="titleLarge" style={NEGRITA}>
-          {titulo}
-        </Text>
-        {linea ? (
-          <Text variant="bodySmall" style={{ color: conOpacidad(tema.colors.onSurface, 0.65) }}>
-            {linea}
-          </Text>
-        ) : null}
-      </View>
-      <IconButton
-        icon="close"
-        onPress={alCerrar}
-        disabled={deshabilitada}
-        accessibilityLabel="Cerrar"
-        testID={testID}
-      />
-    </View>
-  );
 }
 
 // ---------------------------------------------------------------- crear
@@ -100,7 +62,7 @@ function DialogoCrearSucursal({
         liberables={[nombre]}
         hijo={
           <>
-            <Cabecera
+            <CabeceraDialogo
               titulo="Crear nueva sucursal"
               linea="Ponle nombre a la caja o sede comercial"
               alCerrar={cerrar}
@@ -325,7 +287,7 @@ function DialogoCambiarNombre({
         liberables={[nombre]}
         hijo={
           <>
-            <Cabecera
+            <CabeceraDialogo
               titulo="Cambiar nombre del local"
               alCerrar={cerrar}
               deshabilitada={guardando}
@@ -366,8 +328,6 @@ export async function mostrarModalCambiarNombre(
 }
 
 const estilos = StyleSheet.create({
-  cabecera: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 24, paddingRight: 8 },
-  cabeceraTextos: { flex: 1, paddingTop: 4, gap: 2 },
   area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 440 },
   cuerpo: { paddingBottom: 8 },
   opciones: { marginTop: 16, gap: 4 },
