@@ -21,6 +21,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{src,local,tests}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.firebase\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/jest/logica.ts'],
     },
     {
       ...comun,

@@ -22,16 +22,11 @@ async function escribir(pagina: Page, testId: string, texto: string) {
   await campo.fill(texto);
 }
 
-async function escribirHastaQueQuede(pagina: Page, testId: string, texto: string) {
-  for (let intento = 0; intento < 20; intento++) {
-    await escribir(pagina, testId, texto);
-    await pagina.waitForTimeout(100);
-    const base = ver(pagina, testId).first();
-    const esCampo = await base.evaluate((e) => e.tagName === 'INPUT' || e.tagName === 'TEXTAREA');
-    const campo = esCampo ? base : base.locator('input, textarea').first();
-    if ((await campo.inputValue()) === texto) return;
-  }
-  throw new Error(`El campo ${testId} no se quedó con "${texto}"`);
+/** Lo que muestra el campo de texto visible con ese testID. */
+async function valorDe(pagina: Page, testId: string): Promise<string> {
+  const base = ver(pagina, testId).first();
+  const esCampo = await base.evaluate((e) => e.tagName === 'INPUT' || e.tagName === 'TEXTAREA');
+  return (esCampo ? base : base.locator('input, textarea').first()).inputValue();
 }
 
 /** La flecha de volver de la barra de la pantalla de arriba. */
@@ -135,6 +130,11 @@ async function caminoDelDueno(pagina: Page, servidor: ServidorLocal) {
     await ver(pagina, 'sucursal_detalle.titulo').getByText('Norte Plaza').waitFor();
     await expect(ver(pagina, 'sucursal_detalle.cobros').innerText()).resolves.toBe('0 cobros');
     await captura(pagina, 'sucursal_detalle');
+    await ver(pagina, 'sucursal_detalle.renombrar').click();
+    await ver(pagina, 'renombrar_local').waitFor();
+    await captura(pagina, 'dialogo_renombrar_local');
+    await ver(pagina, 'renombrar_local.cancelar').click();
+    await ver(pagina, 'renombrar_local').waitFor({ state: 'detached' });
     await ver(pagina, 'panel_salud.whatsapp').click();
     await ver(pagina, 'whatsapp_proximamente')
       .getByText('«Norte Plaza»', { exact: false })
@@ -220,11 +220,15 @@ async function caminoDelDueno(pagina: Page, servidor: ServidorLocal) {
     await ver(pagina, 'modal_cajero.error')
       .getByText('Otro cajero ya usa este PIN. Elige uno distinto de 4 dígitos.')
       .waitFor();
+    // El diálogo sigue con lo escrito, también cuando la lista de atrás ya muestra al cajero.
+    await ver(pagina, 'cajeros.pantalla').getByText('Pedro Ruiz').first().waitFor();
+    await expect(valorDe(pagina, 'modal_cajero.nombre')).resolves.toBe('Pedro Ruiz');
+    await expect(valorDe(pagina, 'modal_cajero.confirmar_pin')).resolves.toBe(PIN);
     await escribir(pagina, 'modal_cajero.pin', '5732');
-    // Con el aviso del PIN repetido el diálogo se vuelve a dibujar, y un llenado tan rápido
-    // como el de Playwright a veces no queda en la confirmación: se escribe hasta que quede,
-    // como la volvería a escribir una persona.
-    await escribirHastaQueQuede(pagina, 'modal_cajero.confirmar_pin', '5732');
+    await expect(valorDe(pagina, 'modal_cajero.confirmar_pin')).resolves.toBe(PIN);
+    await escribir(pagina, 'modal_cajero.confirmar_pin', '5732');
+    await expect(valorDe(pagina, 'modal_cajero.pin')).resolves.toBe('5732');
+    await expect(valorDe(pagina, 'modal_cajero.confirmar_pin')).resolves.toBe('5732');
     await ver(pagina, 'modal_cajero.guardar').click();
     await expect(ver(pagina, 'credenciales_cajero.pin').innerText()).resolves.toBe('5732');
     await ver(pagina, 'credenciales_cajero.entendido').click();
@@ -233,6 +237,19 @@ async function caminoDelDueno(pagina: Page, servidor: ServidorLocal) {
       .filter((c) => c.datos.nombre === 'Pedro Ruiz');
     expect(pedros).toHaveLength(1);
     expect(pinDeCajeroCoincide(servidor.nube, pedros[0].id, '5732')).toBe(true);
+
+    // Su PIN se restablece: dos PIN distintos no se guardan; iguales, sí.
+    await ver(pagina, `cajeros.menu_${pedros[0].id}`).click();
+    await ver(pagina, 'cajeros.menu.pin').click();
+    await escribir(pagina, 'nuevo_pin.pin', '6190');
+    await escribir(pagina, 'nuevo_pin.confirmar', '6191');
+    await ver(pagina, 'nuevo_pin.guardar').click();
+    await ver(pagina, 'nuevo_pin.error').getByText('Los PINes ingresados no coinciden.').waitFor();
+    await captura(pagina, 'hoja_nuevo_pin');
+    await escribir(pagina, 'nuevo_pin.confirmar', '6190');
+    await ver(pagina, 'nuevo_pin.guardar').click();
+    await pagina.getByText('PIN de Pedro Ruiz restablecido correctamente.').waitFor();
+    expect(pinDeCajeroCoincide(servidor.nube, pedros[0].id, '6190')).toBe(true);
 
     // Un ajuste de caja: "1e999" no es un monto; "12,50" de retiro sí.
     await ver(pagina, `cajeros.fila_${cajera.id}`).waitFor();

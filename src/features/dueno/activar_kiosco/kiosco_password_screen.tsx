@@ -7,12 +7,12 @@ import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { registrar } from '../../../core/registro';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
-import { GlowCircle } from '../../../core/ui/glow_circle';
+import { ExitoActivacion } from '../exito_activacion';
 import { obtenerConsulta } from '../../../core/data/coleccion';
 import { Sucursales, type Sucursal } from '../../../core/data/colecciones/sucursales';
 import { llamar } from '../../../core/funciones';
 import { esErrorFunciones } from '../../../core/mensaje_de_error';
-import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
+import { conOpacidad } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { TipoCredencialSucursal } from './tipo_credencial_sucursal';
 
@@ -152,15 +152,7 @@ export function KioscoPasswordScreen({ navigation, route }: Props) {
   let cuerpo;
   if (exito) {
     cuerpo = (
-      <View style={estilos.centro} testID="kiosco_password.exito">
-        <GlowCircle color={VukoColors.exito} blur={36} spread={4}>
-          <View style={estilos.circulo}>
-            <Icon source="check" size={48} color={VukoColors.blanco} />
-          </View>
-        </GlowCircle>
-        <Text variant="titleLarge" style={[estilos.negrita, { color: VukoColors.exito }]}>
-          Kiosco activado
-        </Text>
+      <ExitoActivacion titulo="Kiosco activado" testID="kiosco_password.exito">
         <Text style={[tenue, estilos.centrado]}>
           Ahora vincula el dispositivo desde el portal de ingreso, en «Ingresar modo kiosco», con el
           Código de Tienda y esta contraseña.
@@ -168,7 +160,7 @@ export function KioscoPasswordScreen({ navigation, route }: Props) {
         <Button {...tema.vuko.componentes.botonElevado} onPress={() => navigation.goBack()}>
           Listo
         </Button>
-      </View>
+      </ExitoActivacion>
     );
   } else if (sucursales === null) {
     cuerpo = (
@@ -364,14 +356,6 @@ const estilos = StyleSheet.create({
     padding: 16,
     borderRadius: 14,
     borderWidth: 1,
-  },
-  circulo: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: VukoColors.exito,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   advertencia: {
     flexDirection: 'row',

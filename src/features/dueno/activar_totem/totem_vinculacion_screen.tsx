@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Dialog, Icon, Text, TextInput } from 'react-
 import { mensajeDeError } from '../../../core/mensaje_de_error';
 import type { RutasVuko } from '../../../core/router/rutas';
 import { BarraConVolver } from '../../../core/ui/barra_con_volver';
-import { GlowCircle } from '../../../core/ui/glow_circle';
+import { ExitoActivacion } from '../exito_activacion';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { cicloVida } from '../../../platform/ciclo_vida';
 import { VistaEscaner } from '../../../platform/escaner';
@@ -262,15 +262,7 @@ export function TotemVinculacionScreen({ navigation, route }: Props) {
     );
   } else {
     pagina = (
-      <View style={[estilos.pagina, estilos.centro]} testID="totem.exito">
-        <GlowCircle color={VukoColors.exito} blur={36} spread={4}>
-          <View style={estilos.circulo}>
-            <Icon source="check" size={48} color={VukoColors.blanco} />
-          </View>
-        </GlowCircle>
-        <Text variant="titleLarge" style={[estilos.negrita, { color: VukoColors.exito }]}>
-          ¡Tótem vinculado con éxito!
-        </Text>
+      <ExitoActivacion titulo="¡Tótem vinculado con éxito!" testID="totem.exito">
         <Text style={[tenue, estilos.centrado]}>
           {totemEnLinea
             ? 'El Tótem ya está en línea y anunciará los pagos de esta caja.'
@@ -287,7 +279,7 @@ export function TotemVinculacionScreen({ navigation, route }: Props) {
         <Button {...tema.vuko.componentes.botonElevado} onPress={() => navigation.goBack()}>
           Terminar
         </Button>
-      </View>
+      </ExitoActivacion>
     );
   }
 
@@ -358,12 +350,4 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: '700' },
   camara: { flex: 1, borderRadius: 16, overflow: 'hidden', justifyContent: 'center' },
   caja: { borderRadius: 12, padding: 12 },
-  circulo: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: VukoColors.exito,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

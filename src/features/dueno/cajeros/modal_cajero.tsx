@@ -8,12 +8,12 @@ import { registrar } from '../../../core/registro';
 import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
-import { useMontado } from '../../../core/ui/use_montado';
 import { esErrorFunciones } from '../../../core/mensaje_de_error';
 import { portapapeles } from '../../../platform/portapapeles';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { AccionesDialogo, LineaError, useEnvioDialogo } from '../sucursales/dialogo_dueno';
 import { Boton, Campo, type ContextoPantalla } from '../sucursales/pantalla_dueno';
 
 /**
@@ -54,7 +54,6 @@ function DialogoCrearEditarCajero({
   readonly responder: (valor: Credenciales | 'editado' | null) => void;
 }) {
   const tema = useTemaVuko();
-  const montado = useMontado();
   const editando = cajero !== null;
   const [nombre] = useState(() => new ControladorTexto(cajero?.nombre ?? ''));
   const [pin] = useState(() => new ControladorTexto());
@@ -63,7 +62,7 @@ function DialogoCrearEditarCajero({
     cajero?.puede_ver_total ?? negocio.puedeVerTotalPorDefecto,
   );
   const [error, setError] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, enviar, cerrar } = useEnvioDialogo(responder);
   // El cajero creado en este diálogo: un reintento tras un PIN repetido no crea otro.
   const creado = useRef<string | null>(null);
 
@@ -77,29 +76,25 @@ function DialogoCrearEditarCajero({
       return setError('Los PINes ingresados no coinciden.');
     }
     setError(null);
-    setOcupado(true);
-    try {
-      if (editando) {
-        await CajerosService.editar(cajero.id, {
-          nombre: limpio,
-          sucursalId: cajero.sucursal_id ?? negocio.sucursalId,
-          puedeVerTotal,
-        });
-        if (montado.current) responder('editado');
-        return;
-      }
-      creado.current ??= await CajerosService.crear(limpio, negocio.sucursalId, puedeVerTotal);
-      await CajerosService.establecerPin(creado.current, elPin);
-      if (montado.current) responder({ nombre: limpio, pin: elPin });
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      if (esErrorFunciones(e) && e.codigo === 'already-exists') setError(PIN_YA_USADO);
-      else setError(editando ? SIN_CONEXION : mensajeDelServidor(e, SIN_CONEXION));
-    }
-  };
-  const cerrar = () => {
-    if (!ocupado) responder(null);
+    await enviar(
+      async () => {
+        if (editando) {
+          await CajerosService.editar(cajero.id, {
+            nombre: limpio,
+            sucursalId: cajero.sucursal_id ?? negocio.sucursalId,
+            puedeVerTotal,
+          });
+          return 'editado';
+        }
+        creado.current ??= await CajerosService.crear(limpio, negocio.sucursalId, puedeVerTotal);
+        await CajerosService.establecerPin(creado.current, elPin);
+        return { nombre: limpio, pin: elPin };
+      },
+      (e) => {
+        if (esErrorFunciones(e) && e.codigo === 'already-exists') setError(PIN_YA_USADO);
+        else setError(editando ? SIN_CONEXION : mensajeDelServidor(e, SIN_CONEXION));
+      },
+    );
   };
 
   return (
@@ -175,33 +170,17 @@ function DialogoCrearEditarCajero({
                     testID="modal_cajero.puede_ver_total"
                   />
                 </View>
-                {error !== null ? (
-                  <Text
-                    variant="bodySmall"
-                    style={{ color: tema.colors.error }}
-                    testID="modal_cajero.error"
-                  >
-                    {error}
-                  </Text>
-                ) : null}
+                <LineaError texto={error} testID="modal_cajero.error" />
               </View>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Boton
-                texto="Cancelar"
-                alTocar={cerrar}
-                deshabilitado={ocupado}
-                color={tema.colors.onSurface}
-                testID="modal_cajero.cancelar"
-              />
-              <Boton
-                texto={editando ? 'Guardar Cambios' : 'Registrar Cajero'}
-                alTocar={() => void guardar()}
-                ocupado={ocupado}
-                relleno
-                testID="modal_cajero.guardar"
-              />
-            </Dialog.Actions>
+            <AccionesDialogo
+              textoPrincipal={editando ? 'Guardar Cambios' : 'Registrar Cajero'}
+              alConfirmar={() => void guardar()}
+              alCancelar={cerrar}
+              ocupado={ocupado}
+              testID="modal_cajero"
+              accion="guardar"
+            />
           </>
         }
       />
@@ -318,12 +297,10 @@ function HojaNuevoPin({
   readonly cajero: Cajero;
   readonly responder: (valor: true | null) => void;
 }) {
-  const tema = useTemaVuko();
-  const montado = useMontado();
   const [pin] = useState(() => new ControladorTexto());
   const [confirmacion] = useState(() => new ControladorTexto());
   const [error, setError] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, enviar, cerrar } = useEnvioDialogo(responder);
 
   const guardar = async () => {
     const uno = pin.texto.trim();
@@ -331,21 +308,21 @@ function HojaNuevoPin({
     if (uno.length !== 4) return setError('El PIN debe ser exactamente de 4 dígitos.');
     if (uno !== dos) return setError('Los PINes ingresados no coinciden.');
     setError(null);
-    setOcupado(true);
-    try {
-      await CajerosService.establecerPin(cajero.id, uno);
-      if (montado.current) responder(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      if (!esErrorFunciones(e)) setError('Error de conexión. Intenta de nuevo.');
-      else if (e.codigo === 'already-exists') setError(PIN_YA_USADO);
-      else setError(mensajeDelServidor(e, 'Error al restablecer PIN.'));
-    }
+    await enviar(
+      async () => {
+        await CajerosService.establecerPin(cajero.id, uno);
+        return true as const;
+      },
+      (e) => {
+        if (!esErrorFunciones(e)) setError('Error de conexión. Intenta de nuevo.');
+        else if (e.codigo === 'already-exists') setError(PIN_YA_USADO);
+        else setError(mensajeDelServidor(e, 'Error al restablecer PIN.'));
+      },
+    );
   };
 
   return (
-    <MarcoDialogo testID="nuevo_pin" alDescartar={() => !ocupado && responder(null)}>
+    <MarcoDialogo testID="nuevo_pin" alDescartar={cerrar}>
       <LiberarAlCerrar
         liberables={[pin, confirmacion]}
         hijo={
@@ -377,15 +354,7 @@ function HojaNuevoPin({
               testID="nuevo_pin.confirmar"
               style={estilos.ancho}
             />
-            {error !== null ? (
-              <Text
-                variant="bodySmall"
-                style={[estilos.centrado, { color: tema.colors.error }]}
-                testID="nuevo_pin.error"
-              >
-                {error}
-              </Text>
-            ) : null}
+            <LineaError texto={error} testID="nuevo_pin.error" style={estilos.centrado} />
             <Boton
               texto="Guardar Nuevo PIN"
               alTocar={() => void guardar()}

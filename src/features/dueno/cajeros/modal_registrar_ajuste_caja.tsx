@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   AjustesCajaService,
@@ -12,11 +12,16 @@ import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
-import { useMontado } from '../../../core/ui/use_montado';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
-import { Boton, Campo, type ContextoPantalla } from '../sucursales/pantalla_dueno';
+import {
+  AccionesDialogo,
+  CabeceraDialogo,
+  LineaError,
+  useEnvioDialogo,
+} from '../sucursales/dialogo_dueno';
+import { Campo, type ContextoPantalla } from '../sucursales/pantalla_dueno';
 
 /**
  * El ajuste de caja que registra el dueño para un cajero en una caja: dinero que entró sin
@@ -141,13 +146,11 @@ export function ModalRegistrarAjusteCaja({
   contexto,
   responder,
 }: ModalRegistrarAjusteCajaProps) {
-  const tema = useTemaVuko();
-  const montado = useMontado();
   const [monto] = useState(() => new ControladorTexto());
   const [nota] = useState(() => new ControladorTexto());
   const [tipo, setTipo] = useState<TipoAjuste>('ingreso');
   const [motivo, setMotivo] = useState<MotivoAjuste>('pago_no_notificado');
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, enviar, cerrar } = useEnvioDialogo(responder);
   const [error, setError] = useState<string | null>(null);
 
   const guardar = async () => {
@@ -156,29 +159,25 @@ export function ModalRegistrarAjusteCaja({
       setError('Ingresa un monto válido mayor a 0');
       return;
     }
-    setGuardando(true);
     setError(null);
-    try {
-      await AjustesCajaService.registrar({
-        negocioId,
-        sucursalId,
-        cajeroId,
-        tipo,
-        monto: valor,
-        motivo,
-        nota: nota.texto.trim(),
-      });
-      if (!montado.current) return;
-      responder(true);
+    const registrado = await enviar(
+      async () => {
+        await AjustesCajaService.registrar({
+          negocioId,
+          sucursalId,
+          cajeroId,
+          tipo,
+          monto: valor,
+          motivo,
+          nota: nota.texto.trim(),
+        });
+        return true as const;
+      },
+      (e) => setError(`Error al registrar el ajuste: ${mensajeDeError(e)}`),
+    );
+    if (registrado) {
       contexto.mensajes.mostrar(`Ajuste de caja registrado correctamente para ${nombre}.`, 'exito');
-    } catch (e) {
-      if (!montado.current) return;
-      setGuardando(false);
-      setError(`Error al registrar el ajuste: ${mensajeDeError(e)}`);
     }
-  };
-  const cerrar = () => {
-    if (!guardando) responder(null);
   };
 
   return (
@@ -187,20 +186,13 @@ export function ModalRegistrarAjusteCaja({
         liberables={[monto, nota]}
         hijo={
           <>
-            <View style={estilos.cabecera}>
-              <View style={estilos.flex}>
-                <Text variant="titleLarge" style={NEGRITA}>
-                  Ajuste de Caja
-                </Text>
-                <Text variant="bodySmall">{`Cajero: ${nombre}`}</Text>
-              </View>
-              <IconButton
-                icon="close"
-                onPress={cerrar}
-                disabled={guardando}
-                accessibilityLabel="Cerrar"
-              />
-            </View>
+            <CabeceraDialogo
+              titulo="Ajuste de Caja"
+              linea={`Cajero: ${nombre}`}
+              alCerrar={cerrar}
+              deshabilitada={guardando}
+              testID="ajuste_caja.cerrar"
+            />
             <Dialog.ScrollArea style={estilos.area}>
               <View style={estilos.cuerpo}>
                 <View
@@ -244,33 +236,17 @@ export function ModalRegistrarAjusteCaja({
                   lineas={2}
                   testID="ajuste_caja.nota"
                 />
-                {error !== null ? (
-                  <Text
-                    variant="bodySmall"
-                    style={{ color: tema.colors.error }}
-                    testID="ajuste_caja.error"
-                  >
-                    {error}
-                  </Text>
-                ) : null}
+                <LineaError texto={error} testID="ajuste_caja.error" />
               </View>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Boton
-                texto="Cancelar"
-                alTocar={cerrar}
-                deshabilitado={guardando}
-                color={tema.colors.onSurface}
-                testID="ajuste_caja.cancelar"
-              />
-              <Boton
-                texto={`Registrar Ajuste (${tipo === 'ingreso' ? '+' : '-'})`}
-                alTocar={() => void guardar()}
-                ocupado={guardando}
-                relleno
-                testID="ajuste_caja.registrar"
-              />
-            </Dialog.Actions>
+            <AccionesDialogo
+              textoPrincipal={`Registrar Ajuste (${tipo === 'ingreso' ? '+' : '-'})`}
+              alConfirmar={() => void guardar()}
+              alCancelar={cerrar}
+              ocupado={guardando}
+              testID="ajuste_caja"
+              accion="registrar"
+            />
           </>
         }
       />
@@ -289,7 +265,6 @@ export function mostrarModalRegistrarAjusteCaja(
 }
 
 const estilos = StyleSheet.create({
-  cabecera: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 24, paddingRight: 8 },
   flex: { flex: 1, paddingTop: 4 },
   area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 480 },
   cuerpo: { gap: 10, paddingVertical: 8 },

@@ -17,7 +17,7 @@ const METRICAS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function preparar() {
+async function preparar(otras: Record<string, Record<string, unknown>> = {}) {
   const nube = nubeSembrada({
     [`negocios/${N}`]: { email: CORREO_DUENO },
     'sucursales/S1': { negocio_id: N, nombre: 'Centro' },
@@ -33,6 +33,7 @@ async function preparar() {
       sucursales_reclamantes: [],
       estado: 'pendiente',
     },
+    ...otras,
   });
   const { servicios } = await entrarComoDueno(nube);
   fijarNube(servicios);
@@ -73,5 +74,24 @@ describe('DuenoDisputasScreen', () => {
     ).toBeOnTheScreen();
     expect(await screen.findByText('¡Buzón sin disputas pendientes!')).toBeOnTheScreen();
     expect(nube.leer('pagos/P1')?.estado).toBe('descartado_no_comercial');
+  });
+
+  it('dos disputas que nombran el mismo pago muestran una tarjeta cada una', async () => {
+    // El servidor busca la disputa por su campo pago_id: un documento con otro id puede nombrarlo.
+    await preparar({
+      'disputas/OTRA': {
+        negocio_id: N,
+        pago_id: 'P1',
+        tipo: 'huerfano',
+        monto: 45,
+        metodo: 'yape',
+        remitente_nombre: 'Rosa',
+        sucursales_reclamantes: [],
+        estado: 'pendiente',
+      },
+    });
+    expect(await screen.findByText('⚔️ CONFLICTO DE SUCURSAL')).toBeOnTheScreen();
+    expect(screen.getByText('Rosa')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('disputas.asignar_P1')).toHaveLength(2);
   });
 });

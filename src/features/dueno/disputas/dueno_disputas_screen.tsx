@@ -44,6 +44,20 @@ interface CajasDisputas {
 
 const soles = (monto: number) => `S/ ${monto.toFixed(2)}`;
 
+/**
+ * Una clave por tarjeta. Es el pago de la disputa; el servidor busca la disputa por su campo
+ * `pago_id`, no por el id del documento, así que dos documentos pueden nombrar el mismo pago:
+ * el segundo lleva además su vez, y ninguna tarjeta se pierde ni se duplica.
+ */
+function clavesDeTarjetas(disputas: readonly Disputa[]): string[] {
+  const vistas = new Map<string, number>();
+  return disputas.map(({ pago_id }) => {
+    const vez = vistas.get(pago_id) ?? 0;
+    vistas.set(pago_id, vez + 1);
+    return vez === 0 ? pago_id : `${pago_id}#${vez}`;
+  });
+}
+
 /** "Buzón de Disputas": los pagos que ninguna caja pudo tomar sola; el dueño decide. */
 export function DuenoDisputasScreen({ negocioId }: DuenoDisputasScreenProps) {
   const tema = useTemaVuko();
@@ -143,10 +157,11 @@ export function DuenoDisputasScreen({ negocioId }: DuenoDisputasScreenProps) {
       </View>
     );
   } else {
+    const claves = clavesDeTarjetas(disputas);
     cuerpo = (
       <FlatList
         data={disputas}
-        keyExtractor={(d) => d.pago_id}
+        keyExtractor={(_, indice) => claves[indice]}
         contentContainerStyle={estilos.lista}
         renderItem={({ item }) => (
           <TarjetaDisputa

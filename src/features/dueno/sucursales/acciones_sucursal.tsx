@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
@@ -11,10 +11,10 @@ import { mensajeDeError } from '../../../core/mensaje_de_error';
 import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
-import { useMontado } from '../../../core/ui/use_montado';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { AccionesDialogo, useEnvioDialogo } from './dialogo_dueno';
 import { Boton, Campo, type ContextoPantalla } from './pantalla_dueno';
 
 /**
@@ -47,28 +47,9 @@ function DialogoAccion<T>({
   contexto,
   responder,
 }: DialogoAccionProps<T>) {
-  const tema = useTemaVuko();
-  const montado = useMontado();
-  const [ocupado, setOcupado] = useState(false);
-  const corriendo = useRef(false);
-
-  const confirmar = async () => {
-    if (corriendo.current) return;
-    corriendo.current = true;
-    setOcupado(true);
-    try {
-      const resultado = await accion();
-      if (montado.current) responder(resultado);
-    } catch (error) {
-      corriendo.current = false;
-      if (!montado.current) return;
-      setOcupado(false);
-      contexto.mensajes.mostrar(mensajeDeError(error));
-    }
-  };
-  const cancelar = () => {
-    if (!corriendo.current) responder(null);
-  };
+  const { ocupado, enviar, cerrar: cancelar } = useEnvioDialogo(responder);
+  const confirmar = () =>
+    enviar(accion, (error) => contexto.mensajes.mostrar(mensajeDeError(error)));
 
   return (
     <MarcoDialogo testID={testID} alDescartar={cancelar}>
@@ -76,23 +57,15 @@ function DialogoAccion<T>({
       <Dialog.Content>
         <Text variant="bodyMedium">{texto}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Boton
-          texto="Cancelar"
-          alTocar={cancelar}
-          deshabilitado={ocupado}
-          color={tema.colors.onSurface}
-          testID={`${testID}.cancelar`}
-        />
-        <Boton
-          texto={textoBoton}
-          alTocar={() => void confirmar()}
-          ocupado={ocupado}
-          relleno
-          color={colorBoton}
-          testID={`${testID}.confirmar`}
-        />
-      </Dialog.Actions>
+      <AccionesDialogo
+        textoPrincipal={textoBoton}
+        alConfirmar={() => void confirmar()}
+        alCancelar={cancelar}
+        ocupado={ocupado}
+        colorPrincipal={colorBoton}
+        testID={testID}
+        accion="confirmar"
+      />
     </MarcoDialogo>
   );
 }
@@ -233,15 +206,14 @@ export async function archivarSucursal(
   if (hecho === true && contexto.sigueAbierta()) alArchivar?.();
 }
 
-function DialogoArchivar({
-  caja,
-  contexto,
-  responder,
-}: {
+/** Un diálogo sobre una caja que responde true cuando lo hecho quedó guardado. */
+interface DialogoDeCajaProps {
   readonly caja: CajaEnAccion;
   readonly contexto: ContextoPantalla;
   readonly responder: (valor: true | null) => void;
-}) {
+}
+
+function DialogoArchivar({ caja, contexto, responder }: DialogoDeCajaProps) {
   const tema = useTemaVuko();
   return (
     <DialogoAccion<true>
@@ -262,35 +234,20 @@ function DialogoArchivar({
 
 // ---------------------------------------------------------------- nombre
 
-function DialogoRenombrarLocal({
-  caja,
-  contexto,
-  responder,
-}: {
-  readonly caja: CajaEnAccion;
-  readonly contexto: ContextoPantalla;
-  readonly responder: (valor: true | null) => void;
-}) {
-  const tema = useTemaVuko();
-  const montado = useMontado();
+function DialogoRenombrarLocal({ caja, contexto, responder }: DialogoDeCajaProps) {
   const [campo] = useState(() => new ControladorTexto(caja.nombre));
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, enviar, cerrar: cancelar } = useEnvioDialogo(responder);
 
   const guardar = async () => {
     const nuevo = campo.texto.trim();
-    if (nuevo === '' || nuevo === caja.nombre || ocupado) return;
-    setOcupado(true);
-    try {
-      await SucursalesService.renombrar(caja.sucursalId, nuevo);
-      if (montado.current) responder(true);
-    } catch (error) {
-      if (!montado.current) return;
-      setOcupado(false);
-      contexto.mensajes.mostrar(mensajeDeError(error));
-    }
-  };
-  const cancelar = () => {
-    if (!ocupado) responder(null);
+    if (nuevo === '' || nuevo === caja.nombre) return;
+    await enviar(
+      async () => {
+        await SucursalesService.renombrar(caja.sucursalId, nuevo);
+        return true as const;
+      },
+      (error) => contexto.mensajes.mostrar(mensajeDeError(error)),
+    );
   };
 
   return (
@@ -309,22 +266,14 @@ function DialogoRenombrarLocal({
                 testID="renombrar_local.nombre"
               />
             </Dialog.Content>
-            <Dialog.Actions>
-              <Boton
-                texto="Cancelar"
-                alTocar={cancelar}
-                deshabilitado={ocupado}
-                color={tema.colors.onSurface}
-                testID="renombrar_local.cancelar"
-              />
-              <Boton
-                texto="Guardar configuración"
-                alTocar={() => void guardar()}
-                ocupado={ocupado}
-                relleno
-                testID="renombrar_local.guardar"
-              />
-            </Dialog.Actions>
+            <AccionesDialogo
+              textoPrincipal="Guardar configuración"
+              alConfirmar={() => void guardar()}
+              alCancelar={cancelar}
+              ocupado={ocupado}
+              testID="renombrar_local"
+              accion="guardar"
+            />
           </>
         }
       />

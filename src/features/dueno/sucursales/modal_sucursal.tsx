@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   SucursalesService,
@@ -12,12 +12,12 @@ import { registrar } from '../../../core/registro';
 import { ControladorTexto } from '../../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
-import { useMontado } from '../../../core/ui/use_montado';
 import { esErrorFunciones } from '../../../core/mensaje_de_error';
 import { selectorImagen } from '../../../platform/selector_imagen';
 import { conOpacidad } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
+import { AccionesDialogo, CabeceraDialogo, LineaError, useEnvioDialogo } from './dialogo_dueno';
 import { Boton, Campo, type ContextoPantalla } from './pantalla_dueno';
 
 /** Crear una caja nueva (con su propio QR o con el de otra) y renombrar una desde la lista. */
@@ -30,66 +30,16 @@ interface Responde<T> {
   readonly responder: (valor: T | null) => void;
 }
 
-/** La cabecera de estos diálogos: título, una línea debajo y la cruz. */
-function Cabecera({
-  titulo,
-  linea,
-  alCerrar,
-  deshabilitada,
-  testID,
-}: {
-  readonly titulo: string;
-  readonly linea?: string;
-  readonly alCerrar: () => void;
-  readonly deshabilitada?: boolean;
-  readonly testID: string;
-}) {
-  const tema = useTemaVuko();
-  return (
-    <View style={estilos.cabecera}>
-      <View style={estilos.cabeceraTextos}>
-        <Text variant="titleLarge" style={NEGRITA}>
-          {titulo}
-        </Text>
-        {linea ? (
-          <Text variant="bodySmall" style={{ color: conOpacidad(tema.colors.onSurface, 0.65) }}>
-            {linea}
-          </Text>
-        ) : null}
-      </View>
-      <IconButton
-        icon="close"
-        onPress={alCerrar}
-        disabled={deshabilitada}
-        accessibilityLabel="Cerrar"
-        testID={testID}
-      />
-    </View>
-  );
-}
-
-function LineaError({ texto, testID }: { readonly texto: string | null; readonly testID: string }) {
-  const tema = useTemaVuko();
-  if (texto === null) return null;
-  return (
-    <Text variant="bodySmall" style={[estilos.error, { color: tema.colors.error }]} testID={testID}>
-      {texto}
-    </Text>
-  );
-}
-
 // ---------------------------------------------------------------- crear
 
 function DialogoCrearSucursal({
   candidatas,
   responder,
 }: Responde<ResultadoCrearSucursal> & { readonly candidatas: readonly CajaConQr[] }) {
-  const tema = useTemaVuko();
-  const montado = useMontado();
   const [nombre] = useState(() => new ControladorTexto());
   const [origen, setOrigen] = useState<string>(PROPIO);
   const [error, setError] = useState<string | null>(null);
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, enviar, cerrar } = useEnvioDialogo(responder);
 
   const crear = async () => {
     const limpio = nombre.texto.trim();
@@ -97,20 +47,13 @@ function DialogoCrearSucursal({
       setError('El nombre de la sucursal es obligatorio.');
       return;
     }
-    setGuardando(true);
-    try {
-      const resultado = await SucursalesService.crear(limpio, origen === PROPIO ? null : origen);
-      if (montado.current) responder(resultado);
-    } catch (e) {
-      if (!montado.current) return;
-      setGuardando(false);
-      const mensaje = esErrorFunciones(e) ? (e.message ?? '').trim() : '';
-      setError(mensaje !== '' ? mensaje : SIN_CONEXION_CREAR);
-    }
-  };
-
-  const cerrar = () => {
-    if (!guardando) responder(null);
+    await enviar(
+      () => SucursalesService.crear(limpio, origen === PROPIO ? null : origen),
+      (e) => {
+        const mensaje = esErrorFunciones(e) ? (e.message ?? '').trim() : '';
+        setError(mensaje !== '' ? mensaje : SIN_CONEXION_CREAR);
+      },
+    );
   };
 
   return (
@@ -119,7 +62,7 @@ function DialogoCrearSucursal({
         liberables={[nombre]}
         hijo={
           <>
-            <Cabecera
+            <CabeceraDialogo
               titulo="Crear nueva sucursal"
               linea="Ponle nombre a la caja o sede comercial"
               alCerrar={cerrar}
@@ -161,25 +104,17 @@ function DialogoCrearSucursal({
                     </RadioButton.Group>
                   </View>
                 ) : null}
-                <LineaError texto={error} testID="modal_sucursal.error" />
+                <LineaError texto={error} testID="modal_sucursal.error" style={estilos.error} />
               </View>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Boton
-                texto="Cancelar"
-                alTocar={cerrar}
-                deshabilitado={guardando}
-                color={tema.colors.onSurface}
-                testID="modal_sucursal.cancelar"
-              />
-              <Boton
-                texto="Crear sucursal"
-                alTocar={() => void crear()}
-                ocupado={guardando}
-                relleno
-                testID="modal_sucursal.crear"
-              />
-            </Dialog.Actions>
+            <AccionesDialogo
+              textoPrincipal="Crear sucursal"
+              alConfirmar={() => void crear()}
+              alCancelar={cerrar}
+              ocupado={guardando}
+              testID="modal_sucursal"
+              accion="crear"
+            />
           </>
         }
       />
@@ -327,11 +262,9 @@ function DialogoCambiarNombre({
   sucursal,
   responder,
 }: Responde<true> & { readonly sucursal: Sucursal }) {
-  const tema = useTemaVuko();
-  const montado = useMontado();
   const [nombre] = useState(() => new ControladorTexto(sucursal.nombre ?? ''));
   const [error, setError] = useState<string | null>(null);
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, enviar, cerrar } = useEnvioDialogo(responder);
 
   const guardar = async () => {
     const limpio = nombre.texto.trim();
@@ -339,18 +272,13 @@ function DialogoCambiarNombre({
       setError('El nombre no puede estar vacío.');
       return;
     }
-    setGuardando(true);
-    try {
-      await SucursalesService.renombrar(sucursal.id, limpio);
-      if (montado.current) responder(true);
-    } catch {
-      if (!montado.current) return;
-      setGuardando(false);
-      setError('No se pudo guardar el nombre. Revisa tu conexión.');
-    }
-  };
-  const cerrar = () => {
-    if (!guardando) responder(null);
+    await enviar(
+      async () => {
+        await SucursalesService.renombrar(sucursal.id, limpio);
+        return true as const;
+      },
+      () => setError('No se pudo guardar el nombre. Revisa tu conexión.'),
+    );
   };
 
   return (
@@ -359,7 +287,7 @@ function DialogoCambiarNombre({
         liberables={[nombre]}
         hijo={
           <>
-            <Cabecera
+            <CabeceraDialogo
               titulo="Cambiar nombre del local"
               alCerrar={cerrar}
               deshabilitada={guardando}
@@ -372,24 +300,16 @@ function DialogoCambiarNombre({
                 palabras
                 testID="modal_cambiar_nombre.nombre"
               />
-              <LineaError texto={error} testID="modal_cambiar_nombre.error" />
+              <LineaError texto={error} testID="modal_cambiar_nombre.error" style={estilos.error} />
             </Dialog.Content>
-            <Dialog.Actions>
-              <Boton
-                texto="Cancelar"
-                alTocar={cerrar}
-                deshabilitado={guardando}
-                color={tema.colors.onSurface}
-                testID="modal_cambiar_nombre.cancelar"
-              />
-              <Boton
-                texto="Guardar nombre"
-                alTocar={() => void guardar()}
-                ocupado={guardando}
-                relleno
-                testID="modal_cambiar_nombre.guardar"
-              />
-            </Dialog.Actions>
+            <AccionesDialogo
+              textoPrincipal="Guardar nombre"
+              alConfirmar={() => void guardar()}
+              alCancelar={cerrar}
+              ocupado={guardando}
+              testID="modal_cambiar_nombre"
+              accion="guardar"
+            />
           </>
         }
       />
@@ -408,8 +328,6 @@ export async function mostrarModalCambiarNombre(
 }
 
 const estilos = StyleSheet.create({
-  cabecera: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 24, paddingRight: 8 },
-  cabeceraTextos: { flex: 1, paddingTop: 4, gap: 2 },
   area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 440 },
   cuerpo: { paddingBottom: 8 },
   opciones: { marginTop: 16, gap: 4 },

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pinDeCajeroCoincide } from '../../../../local/funciones/cajeros_dueno';
 import type { NubeLocal } from '../../../../local/nube/nube_local';
 import { retenerHastaSoltar } from '../../../../tests/ayudas/compuerta';
 import {
@@ -158,8 +159,8 @@ describe('archivar una caja', () => {
   it('la única caja abierta, archivada desde la pestaña, deja al dueño en su inicio con la pestaña vacía', async () => {
     const { nube } = await escena();
     const { rutas } = await abrir();
-    fireEvent.press(await screen.findByTestId('sucursal_detalle.archivar'));
-    fireEvent.press(await screen.findByTestId('archivar_sucursal.confirmar'));
+    await fireEvent.press(await screen.findByTestId('sucursal_detalle.archivar'));
+    await fireEvent.press(await screen.findByTestId('archivar_sucursal.confirmar'));
     expect(await screen.findByText('Mis Sucursales')).toBeOnTheScreen();
     expect(screen.queryByTestId('dueno_sucursales.tarjeta_S1')).toBeNull();
     expect(rutas()).toEqual(['Portal', 'DuenoHome']);
@@ -169,19 +170,19 @@ describe('archivar una caja', () => {
   it('abierta encima del inicio, se cierra al archivarla; un fallo la deja abierta con el diálogo', async () => {
     const { nube, servicios } = await escena(DOS_CAJAS);
     const { rutas } = await abrir();
-    fireEvent.press(await screen.findByTestId('dueno_sucursales.gestionar_S2'));
+    await fireEvent.press(await screen.findByTestId('dueno_sucursales.gestionar_S2'));
     expect(await screen.findByTestId('sucursal_detalle.titulo')).toHaveTextContent('Norte');
 
     nube.funciones.simularFalloDeRed('unavailable');
-    fireEvent.press(screen.getByTestId('sucursal_detalle.archivar'));
-    fireEvent.press(await screen.findByTestId('archivar_sucursal.confirmar'));
+    await fireEvent.press(screen.getByTestId('sucursal_detalle.archivar'));
+    await fireEvent.press(await screen.findByTestId('archivar_sucursal.confirmar'));
     expect(await screen.findByText('No se pudo conectar. Revisa tu conexión.')).toBeOnTheScreen();
     expect(screen.getByTestId('archivar_sucursal')).toBeOnTheScreen();
     expect(rutas()).toEqual(['Portal', 'DuenoHome', 'DuenoSucursalDetalle']);
 
     nube.funciones.simularFalloDeRed(null);
     const llamar = jest.spyOn(servicios.funciones, 'llamar');
-    fireEvent.press(screen.getByTestId('archivar_sucursal.confirmar'));
+    await fireEvent.press(screen.getByTestId('archivar_sucursal.confirmar'));
     await waitFor(() => expect(rutas()).toEqual(['Portal', 'DuenoHome']));
     expect(llamar).toHaveBeenCalledWith('archivarSucursal', { sucursalId: 'S2' });
     expect(nube.leer('sucursales/S2')?.activa).toBe(false);
@@ -198,15 +199,15 @@ describe('reabrir un local cerrado', () => {
     expect(screen.queryByTestId('locales_cerrados.fila_S1')).toBeNull();
 
     nube.funciones.simularFalloDeRed('unavailable');
-    fireEvent.press(screen.getByTestId('locales_cerrados.reabrir_S3'));
-    fireEvent.press(await screen.findByTestId('reabrir_local.confirmar'));
+    await fireEvent.press(screen.getByTestId('locales_cerrados.reabrir_S3'));
+    await fireEvent.press(await screen.findByTestId('reabrir_local.confirmar'));
     expect(await screen.findByText('No se pudo conectar. Revisa tu conexión.')).toBeOnTheScreen();
     expect(nube.leer('sucursales/S3')?.activa).toBe(false);
 
     nube.funciones.simularFalloDeRed(null);
     const { soltar } = retenerHastaSoltar(servicios.funciones, 'llamar');
-    fireEvent.press(screen.getByTestId('locales_cerrados.reabrir_S3'));
-    fireEvent.press(await screen.findByTestId('reabrir_local.confirmar'));
+    await fireEvent.press(screen.getByTestId('locales_cerrados.reabrir_S3'));
+    await fireEvent.press(await screen.findByTestId('reabrir_local.confirmar'));
     await waitFor(() => expect(screen.getByTestId('locales_cerrados.reabrir_S3')).toBeDisabled());
     await act(async () => soltar());
     expect(
@@ -241,14 +242,14 @@ describe('cajeros', () => {
     const actualizar = jest
       .spyOn(servicios.baseDeDatos, 'actualizarDocumento')
       .mockRejectedValue(new Error('sin red'));
-    fireEvent(interruptor, 'valueChange', true);
+    await fireEvent(interruptor, 'valueChange', true);
     expect(
       await screen.findByText('No se pudo guardar el permiso: No se pudo completar la operación.'),
     ).toBeOnTheScreen();
     expect(await screen.findByText(oculto)).toBeOnTheScreen();
     expect(nube.leer('cajeros/C1')).not.toHaveProperty('puede_ver_total');
 
-    fireEvent.press(screen.getByTestId('cajero_detalle.caja_S2'));
+    await fireEvent.press(screen.getByTestId('cajero_detalle.caja_S2'));
     expect(
       await screen.findByText(
         'No se pudieron guardar sus cajas: No se pudo completar la operación.',
@@ -263,7 +264,7 @@ describe('cajeros', () => {
 
     // Con la red de vuelta, la lista guardada lleva la caja propia y la agregada.
     actualizar.mockRestore();
-    fireEvent.press(screen.getByTestId('cajero_detalle.caja_S2'));
+    await fireEvent.press(screen.getByTestId('cajero_detalle.caja_S2'));
     await waitFor(() =>
       expect(nube.leer('cajeros/C1')?.sucursales_habilitadas).toEqual(['S1', 'S2']),
     );
@@ -272,15 +273,51 @@ describe('cajeros', () => {
     ).toBeOnTheScreen();
   });
 
+  it('un PIN que ya usa otro cajero se dice, lo escrito queda en el diálogo y el segundo intento da el PIN al mismo cajero', async () => {
+    const { nube, servicios } = await escena(CAJERA);
+    await servicios.funciones.llamar('establecerPinCajero', { cajeroId: 'C1', pin: '4821' });
+    await abrir('DuenoCajeros', { negocioId: N, sucursalId: 'S1' });
+    await fireEvent.press(await screen.findByTestId('cajeros.nuevo'));
+    const campo = (id: string) => screen.getByTestId(`modal_cajero.${id}`);
+    await fireEvent.changeText(await screen.findByTestId('modal_cajero.nombre'), 'Pedro Ruiz');
+    await fireEvent.changeText(campo('pin'), '4821');
+    await fireEvent.changeText(campo('confirmar_pin'), '4821');
+    await fireEvent.press(campo('guardar'));
+    expect(await screen.findByTestId('modal_cajero.error')).toHaveTextContent(
+      'Otro cajero ya usa este PIN. Elige uno distinto de 4 dígitos.',
+    );
+    // El cajero ya existe y la lista de atrás lo muestra: la pantalla se vuelve a dibujar.
+    const pedros = () =>
+      nube
+        .consultar({ coleccion: 'cajeros', filtros: [], orden: [] })
+        .filter((c) => c.datos.nombre === 'Pedro Ruiz');
+    await waitFor(() => expect(pedros()).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId(`cajeros.fila_${pedros()[0]!.id}`)).toBeOnTheScreen(),
+    );
+    expect(campo('nombre')).toHaveDisplayValue('Pedro Ruiz');
+    expect(campo('pin')).toHaveDisplayValue('4821');
+    expect(campo('confirmar_pin')).toHaveDisplayValue('4821');
+
+    // Cambiar el PIN no toca la confirmación; con las dos iguales, el PIN va al mismo cajero.
+    await fireEvent.changeText(campo('pin'), '5732');
+    expect(campo('confirmar_pin')).toHaveDisplayValue('4821');
+    await fireEvent.changeText(campo('confirmar_pin'), '5732');
+    await fireEvent.press(campo('guardar'));
+    expect(await screen.findByTestId('credenciales_cajero.pin')).toHaveTextContent('5732');
+    expect(pedros()).toHaveLength(1);
+    expect(pinDeCajeroCoincide(nube, pedros()[0]!.id, '5732')).toBe(true);
+  });
+
   it('el ajuste de caja rechaza montos infinitos o con más de dos decimales sin llamar, y manda 12,50 como 12.5 de retiro', async () => {
     const { nube, servicios } = await escena(CAJERA);
     await abrir('DuenoCajeros', { negocioId: N, sucursalId: 'S1' });
-    fireEvent.press(await screen.findByTestId('cajeros.ajuste_C1'));
+    await fireEvent.press(await screen.findByTestId('cajeros.ajuste_C1'));
     await screen.findByTestId('ajuste_caja.monto');
     const llamar = jest.spyOn(servicios.funciones, 'llamar');
     for (const monto of ['Infinity', '1e999', '12.345', '0', '1,234.50']) {
-      fireEvent.changeText(screen.getByTestId('ajuste_caja.monto'), monto);
-      fireEvent.press(screen.getByTestId('ajuste_caja.registrar'));
+      await fireEvent.changeText(screen.getByTestId('ajuste_caja.monto'), monto);
+      await fireEvent.press(screen.getByTestId('ajuste_caja.registrar'));
       expect(await screen.findByTestId('ajuste_caja.error')).toHaveTextContent(
         'Ingresa un monto válido mayor a 0',
       );
@@ -289,10 +326,10 @@ describe('cajeros', () => {
     expect(nube.consultar({ coleccion: 'ajustes_caja', filtros: [], orden: [] })).toHaveLength(0);
 
     // "12,50" de retiro sí vale, y el botón lo dice con su signo.
-    fireEvent.changeText(screen.getByTestId('ajuste_caja.monto'), '12,50');
-    fireEvent.press(screen.getByTestId('ajuste_caja.retiro'));
+    await fireEvent.changeText(screen.getByTestId('ajuste_caja.monto'), '12,50');
+    await fireEvent.press(screen.getByTestId('ajuste_caja.retiro'));
     expect(await screen.findByText('Registrar Ajuste (-)')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('ajuste_caja.registrar'));
+    await fireEvent.press(screen.getByTestId('ajuste_caja.registrar'));
     await waitFor(() =>
       expect(llamar).toHaveBeenCalledWith('registrarAjusteCaja', {
         negocio_id: N,
