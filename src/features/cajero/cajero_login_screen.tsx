@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { CajeroAuthService } from '../../core/cajero/cajero_auth_service';
 import { mensajeDeError, TipoVinculacion } from '../../core/mensaje_de_error';
@@ -10,12 +10,8 @@ import type { RutasVuko } from '../../core/router/rutas';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AvisoFalloVinculacion } from '../../core/ui/aviso_fallo_vinculacion';
 import { CampoCodigoTienda } from '../../core/ui/campo_codigo_tienda';
-import {
-  ControladorTexto,
-  refDeCampo,
-  useControladorTexto,
-  type CampoTextoRef,
-} from '../../core/ui/controlador_texto';
+import { CampoPin } from '../../core/ui/campo_pin';
+import type { CampoTextoRef } from '../../core/ui/controlador_texto';
 import { PantallaVinculacion } from '../../core/ui/pantalla_vinculacion';
 import {
   olvidarCodigoRecordado,
@@ -23,11 +19,9 @@ import {
 } from '../../core/ui/use_formulario_vinculacion';
 import { VukoBounce } from '../../core/ui/vuko_bounce';
 import { VukoColors } from '../../theme/vuko_colors';
-import { FormasVuko, useTemaVuko } from '../../theme/vuko_theme';
+import { useTemaVuko } from '../../theme/vuko_theme';
 
 type Props = NativeStackScreenProps<RutasVuko, 'CajeroLogin'>;
-
-const ETIQUETA_PIN = 'PIN de 4 dígitos';
 
 /**
  * La entrada del cajero: el Código de Tienda y su PIN de 4 dígitos. Al entrar, toda la
@@ -92,10 +86,14 @@ export function CajeroLoginScreen({ navigation }: Props) {
 
       <CampoPin
         controlador={pinCtrl}
+        etiqueta="PIN de 4 dígitos"
         campoRef={pinFocus}
         alEnviar={() => {
           if (!ingresando) void login();
         }}
+        conCandado
+        testID="cajero_login.pin"
+        testIDOjo="cajero_login.ver_pin"
       />
 
       <AvisoFalloVinculacion
@@ -123,46 +121,6 @@ export function CajeroLoginScreen({ navigation }: Props) {
         <ActivityIndicator color={VukoColors.violeta} testID="cajero_login.ingresando" />
       ) : null}
     </PantallaVinculacion>
-  );
-}
-
-interface CampoPinProps {
-  readonly controlador: ControladorTexto;
-  readonly campoRef: RefObject<CampoTextoRef | null>;
-  readonly alEnviar: () => void;
-}
-
-/** El PIN: cuatro caracteres como mucho, teclado numérico, oculto hasta tocar el ojo. */
-function CampoPin({ controlador, campoRef, alEnviar }: CampoPinProps) {
-  const texto = useControladorTexto(controlador);
-  const [oculto, setOculto] = useState(true);
-  return (
-    <TextInput
-      ref={refDeCampo(campoRef)}
-      {...texto}
-      mode="outlined"
-      label={ETIQUETA_PIN}
-      accessibilityLabel={ETIQUETA_PIN}
-      keyboardType="number-pad"
-      maxLength={4}
-      secureTextEntry={oculto}
-      autoComplete="off"
-      returnKeyType="done"
-      onSubmitEditing={alEnviar}
-      left={<TextInput.Icon icon="lock-outline" />}
-      right={
-        <TextInput.Icon
-          icon={oculto ? 'eye-outline' : 'eye-off-outline'}
-          onPress={() => setOculto((o) => !o)}
-          forceTextInputFocus={false}
-          accessibilityLabel={oculto ? 'Ver PIN' : 'Ocultar PIN'}
-          testID="cajero_login.ver_pin"
-        />
-      }
-      outlineStyle={{ borderRadius: FormasVuko.campo }}
-      activeOutlineColor={VukoColors.violeta}
-      testID="cajero_login.pin"
-    />
   );
 }
 

@@ -12,9 +12,11 @@ import {
 
 import { EstadoEscucha } from '../../core/data/registros_android';
 import { CampoPassword } from '../../core/ui/campo_password';
+import { CampoHora, minutosEscritos } from '../../core/ui/campo_hora';
 import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
+import { useCambioDeClave } from '../../core/ui/use_cambio_de_clave';
 import { useMontado } from '../../core/ui/use_montado';
 import { llamar } from '../../core/funciones';
 import { VukoColors } from '../../theme/vuko_colors';
@@ -126,15 +128,6 @@ export function DialogoPausar({ responder }: Responde<boolean>) {
 
 // ---------------------------------------------------------------- hora del horario
 
-const ENTERO_DE_HORA = /^\d{1,2}$/;
-
-function minutosDe(hora: string, minuto: string): number | null {
-  if (!ENTERO_DE_HORA.test(hora) || !ENTERO_DE_HORA.test(minuto)) return null;
-  const h = Number(hora);
-  const m = Number(minuto);
-  return h <= 23 && m <= 59 ? h * 60 + m : null;
-}
-
 export interface SelectorHoraProps extends Responde<number> {
   readonly titulo: string;
   /** Minutos desde la medianoche con que se abre. */
@@ -145,14 +138,19 @@ export interface SelectorHoraProps extends Responde<number> {
 export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) {
   const [hora, setHora] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(0, 2));
   const [minuto, setMinuto] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(3));
-  const elegidos = minutosDe(hora, minuto);
+  const elegidos = minutosEscritos(hora, minuto);
   return (
     <MarcoDialogo testID="oyente.selector_hora" alDescartar={() => responder(null)}>
       <Dialog.Title style={[EstilosTexto.negrita, estilos.tituloHora]}>{titulo}</Dialog.Title>
       <Dialog.Content style={estilos.filaHora}>
-        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} />
+        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} style={estilos.campoHora} />
         <Text style={[EstilosTexto.negrita, estilos.dosPuntos]}>:</Text>
-        <CampoHora etiqueta="Minutos" valor={minuto} alCambiar={setMinuto} />
+        <CampoHora
+          etiqueta="Minutos"
+          valor={minuto}
+          alCambiar={setMinuto}
+          style={estilos.campoHora}
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
@@ -167,30 +165,6 @@ export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) 
         </Button>
       </Dialog.Actions>
     </MarcoDialogo>
-  );
-}
-
-interface CampoHoraProps {
-  readonly etiqueta: string;
-  readonly valor: string;
-  readonly alCambiar: (texto: string) => void;
-}
-
-/** Dos cifras: la hora o los minutos. */
-function CampoHora({ etiqueta, valor, alCambiar }: CampoHoraProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={etiqueta}
-      accessibilityLabel={etiqueta}
-      value={valor}
-      onChangeText={alCambiar}
-      keyboardType="number-pad"
-      maxLength={2}
-      style={estilos.campoHora}
-      outlineStyle={estilos.contorno}
-      activeOutlineColor={VukoColors.violeta}
-    />
   );
 }
 
@@ -218,28 +192,19 @@ function ContenidoCambiarPassword({
   responder,
 }: Responde<true> & { readonly actual: ControladorTexto; readonly nueva: ControladorTexto }) {
   const tema = useTemaVuko();
-  const montado = useMontado();
-  const [error, setError] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-
-  const actualizar = async () => {
-    const passwordActual = actual.texto.trim();
-    const passwordNueva = nueva.texto.trim();
-    if (passwordActual === '' || passwordNueva.length < LARGO_MINIMO_PASSWORD) {
-      setError(MENSAJE_PASSWORD_CORTA);
-      return;
-    }
-    setOcupado(true);
-    try {
+  const { error, ocupado, actualizar } = useCambioDeClave({
+    actual,
+    nueva,
+    validar: (passwordActual, passwordNueva) =>
+      passwordActual === '' || passwordNueva.length < LARGO_MINIMO_PASSWORD
+        ? MENSAJE_PASSWORD_CORTA
+        : null,
+    cambiar: async (passwordActual, passwordNueva) => {
       await llamar('cambiarMiPasswordOyente', { passwordActual, passwordNueva });
-    } catch {
-      if (!montado.current) return;
-      setOcupado(false);
-      setError(MENSAJE_PASSWORD_FALLO);
-      return;
-    }
-    if (montado.current) responder(true);
-  };
+    },
+    mensajeFallo: MENSAJE_PASSWORD_FALLO,
+    alCambiar: () => responder(true),
+  });
 
   return (
     <MarcoDialogo testID="oyente.dialogo_password" alDescartar={() => responder(null)}>

@@ -1,23 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { CampoHora, minutosEscritos } from '../../../core/ui/campo_hora';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
-import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
+import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
-const DOS_CIFRAS = /^\d{1,2}$/;
 const dosCifras = (n: number) => String(n).padStart(2, '0');
-
-/** Minutos desde la medianoche de lo escrito, o null si no es una hora. */
-export function minutosEscritos(hora: string, minuto: string): number | null {
-  if (!DOS_CIFRAS.test(hora) || !DOS_CIFRAS.test(minuto)) return null;
-  const h = Number(hora);
-  const m = Number(minuto);
-  return h <= 23 && m <= 59 ? h * 60 + m : null;
-}
 
 /** La hora de corte del día escrita a mano; contesta los minutos, o null si se cancela. */
 export function DialogoCierreDelDia({
@@ -34,9 +26,14 @@ export function DialogoCierreDelDia({
     <MarcoDialogo testID="configuracion.dialogo_cierre" alDescartar={() => responder(null)}>
       <Dialog.Title style={[NEGRITA, estilos.ayudaHora]}>¿A QUÉ HORA CIERRA EL DÍA?</Dialog.Title>
       <Dialog.Content style={estilos.filaHora}>
-        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} />
+        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} style={estilos.campoHora} />
         <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
-        <CampoHora etiqueta="Minutos" valor={minuto} alCambiar={setMinuto} />
+        <CampoHora
+          etiqueta="Minutos"
+          valor={minuto}
+          alCambiar={setMinuto}
+          style={estilos.campoHora}
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
@@ -52,31 +49,6 @@ export function DialogoCierreDelDia({
         </Button>
       </Dialog.Actions>
     </MarcoDialogo>
-  );
-}
-
-function CampoHora({
-  etiqueta,
-  valor,
-  alCambiar,
-}: {
-  etiqueta: string;
-  valor: string;
-  alCambiar: (texto: string) => void;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={etiqueta}
-      accessibilityLabel={etiqueta}
-      value={valor}
-      onChangeText={alCambiar}
-      keyboardType="number-pad"
-      maxLength={2}
-      style={estilos.campoHora}
-      outlineStyle={estilos.contorno}
-      activeOutlineColor={VukoColors.violeta}
-    />
   );
 }
 
@@ -206,7 +178,6 @@ const estilos = StyleSheet.create({
   filaHora: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   dosPuntos: { fontSize: 28 },
   campoHora: { width: 88, textAlign: 'center' },
-  contorno: { borderRadius: FormasVuko.campo },
   contenido: { gap: 14 },
   riel: { flexDirection: 'row', alignItems: 'center', height: 32 },
   parada: { flex: 1, height: 32, justifyContent: 'center', alignItems: 'center' },
