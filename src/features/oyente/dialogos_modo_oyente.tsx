@@ -10,9 +10,8 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { EstadoEscucha } from '../../core/data/registros_android';
 import { CampoPassword } from '../../core/ui/campo_password';
-import { CampoHora, minutosEscritos } from '../../core/ui/campo_hora';
+import { DialogoHora } from '../../core/ui/dialogo_hora';
 import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
@@ -136,35 +135,15 @@ export interface SelectorHoraProps extends Responde<number> {
 
 /** Elige una hora del día; contesta los minutos desde la medianoche, o null si se cancela. */
 export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) {
-  const [hora, setHora] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(0, 2));
-  const [minuto, setMinuto] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(3));
-  const elegidos = minutosEscritos(hora, minuto);
   return (
-    <MarcoDialogo testID="oyente.selector_hora" alDescartar={() => responder(null)}>
-      <Dialog.Title style={[EstilosTexto.negrita, estilos.tituloHora]}>{titulo}</Dialog.Title>
-      <Dialog.Content style={estilos.filaHora}>
-        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} style={estilos.campoHora} />
-        <Text style={[EstilosTexto.negrita, estilos.dosPuntos]}>:</Text>
-        <CampoHora
-          etiqueta="Minutos"
-          valor={minuto}
-          alCambiar={setMinuto}
-          style={estilos.campoHora}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button
-          onPress={() => elegidos !== null && responder(elegidos)}
-          disabled={elegidos === null}
-          accessibilityLabel="Aceptar"
-        >
-          Aceptar
-        </Button>
-      </Dialog.Actions>
-    </MarcoDialogo>
+    <DialogoHora
+      titulo={titulo}
+      inicial={inicial}
+      textoAceptar="Aceptar"
+      responder={responder}
+      testID="oyente.selector_hora"
+      estilos={ESTILOS_HORA}
+    />
   );
 }
 
@@ -351,9 +330,11 @@ const estilos = StyleSheet.create({
   contenido: { gap: 12 },
   contorno: { borderRadius: FormasVuko.campo },
   error: { fontSize: 12, lineHeight: 16 },
-  tituloHora: { letterSpacing: 1.1 },
-  filaHora: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  campoHora: { flex: 1, textAlign: 'center' },
-  dosPuntos: { fontSize: 24 },
   deshabilitado: { opacity: 0.6 },
+});
+
+const ESTILOS_HORA = StyleSheet.create({
+  titulo: { letterSpacing: 1.1 },
+  campo: { flex: 1, textAlign: 'center' },
+  dosPuntos: { fontSize: 24 },
 });

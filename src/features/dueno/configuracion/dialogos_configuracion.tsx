@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { CampoHora, minutosEscritos } from '../../../core/ui/campo_hora';
+import { DialogoHora } from '../../../core/ui/dialogo_hora';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
 import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-
 /** La hora de corte del día escrita a mano; contesta los minutos, o null si se cancela. */
 export function DialogoCierreDelDia({
   inicial,
@@ -19,36 +17,16 @@ export function DialogoCierreDelDia({
   readonly inicial: number;
   readonly responder: (minutos: number | null) => void;
 }) {
-  const [hora, setHora] = useState(dosCifras(Math.floor(inicial / 60)));
-  const [minuto, setMinuto] = useState(dosCifras(inicial % 60));
-  const elegidos = minutosEscritos(hora, minuto);
   return (
-    <MarcoDialogo testID="configuracion.dialogo_cierre" alDescartar={() => responder(null)}>
-      <Dialog.Title style={[NEGRITA, estilos.ayudaHora]}>¿A QUÉ HORA CIERRA EL DÍA?</Dialog.Title>
-      <Dialog.Content style={estilos.filaHora}>
-        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} style={estilos.campoHora} />
-        <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
-        <CampoHora
-          etiqueta="Minutos"
-          valor={minuto}
-          alCambiar={setMinuto}
-          style={estilos.campoHora}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button
-          onPress={() => elegidos !== null && responder(elegidos)}
-          disabled={elegidos === null}
-          accessibilityLabel="Guardar"
-          testID="configuracion.cierre_guardar"
-        >
-          Guardar
-        </Button>
-      </Dialog.Actions>
-    </MarcoDialogo>
+    <DialogoHora
+      titulo="¿A QUÉ HORA CIERRA EL DÍA?"
+      inicial={inicial}
+      textoAceptar="Guardar"
+      responder={responder}
+      testID="configuracion.dialogo_cierre"
+      testIDAceptar="configuracion.cierre_guardar"
+      estilos={ESTILOS_HORA}
+    />
   );
 }
 
@@ -174,10 +152,6 @@ export function DialogoSalida({ escucha, responder }: DialogoSalidaProps) {
 }
 
 const estilos = StyleSheet.create({
-  ayudaHora: { fontSize: 13, letterSpacing: 1 },
-  filaHora: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  dosPuntos: { fontSize: 28 },
-  campoHora: { width: 88, textAlign: 'center' },
   contenido: { gap: 14 },
   riel: { flexDirection: 'row', alignItems: 'center', height: 32 },
   parada: { flex: 1, height: 32, justifyContent: 'center', alignItems: 'center' },
@@ -185,4 +159,11 @@ const estilos = StyleSheet.create({
   perilla: { position: 'absolute', width: 20, height: 20, borderRadius: 10 },
   centro: { textAlign: 'center' },
   acciones: { flexWrap: 'wrap', gap: 4 },
+});
+
+const ESTILOS_HORA = StyleSheet.create({
+  titulo: { fontSize: 13, letterSpacing: 1 },
+  fila: { justifyContent: 'center' },
+  campo: { width: 88, textAlign: 'center' },
+  dosPuntos: { fontSize: 28 },
 });
