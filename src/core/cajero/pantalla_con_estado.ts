@@ -4,6 +4,9 @@
  * Mientras no está a la vista, ningún cambio llega al estado: lo que contesta tarde, tras
  * cerrarse, se descarta.
  */
+/** Los campos de sí o no del estado: las marcas de "en curso" de cada acción. */
+type Marca<E> = { [K in keyof E]-?: E[K] extends boolean ? K : never }[keyof E];
+
 export abstract class PantallaConEstado<E extends object> {
   protected estadoActual: E;
   /** Si la pantalla está a la vista: entre `iniciar` y `cerrar` del controlador. */
@@ -33,5 +36,19 @@ export abstract class PantallaConEstado<E extends object> {
     if (!this.vivo) return;
     this.estadoActual = { ...this.estadoActual, ...cambios };
     for (const alCambiar of [...this.suscriptores]) alCambiar();
+  }
+
+  /**
+   * Corre `accion` con su marca de "en curso" puesta y la quita al terminar, salga como
+   * salga; mientras está puesta, otro toque no la vuelve a lanzar.
+   */
+  protected async conMarca(marca: Marca<E>, accion: () => Promise<void>): Promise<void> {
+    if (this.estadoActual[marca]) return;
+    this.cambiar({ [marca]: true } as Partial<E>);
+    try {
+      await accion();
+    } finally {
+      this.cambiar({ [marca]: false } as Partial<E>);
+    }
   }
 }

@@ -793,39 +793,41 @@ export class ControladorCajeroHome extends PantallaConEstado<EstadoCajeroHome> {
 
   async reclamarDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      const resultado = await DisputasService.reclamar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      if (resultado === 'asignado') this.vista.mostrarMensaje('Pago asignado a tu caja.', 'exito');
-      else if (resultado === 'ya_reclamado')
-        this.vista.mostrarMensaje('Ya habías reclamado ese pago.', 'error');
-      else
-        this.vista.mostrarMensaje(
-          'Otra caja también lo reclamó. El Administrador lo resolverá.',
-          'error',
-        );
-    } catch (error) {
-      this.vista.mostrarMensaje(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, 'error');
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        const resultado = await DisputasService.reclamar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        if (resultado === 'asignado')
+          this.vista.mostrarMensaje('Pago asignado a tu caja.', 'exito');
+        else if (resultado === 'ya_reclamado')
+          this.vista.mostrarMensaje('Ya habías reclamado ese pago.', 'error');
+        else
+          this.vista.mostrarMensaje(
+            'Otra caja también lo reclamó. El Administrador lo resolverá.',
+            'error',
+          );
+      } catch (error) {
+        this.vista.mostrarMensaje(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, 'error');
+      }
+    });
   }
 
   async elevarDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      await DisputasService.elevar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      this.vista.mostrarMensaje('Disputa elevada al Administrador.', 'exito');
-    } catch (error) {
-      this.vista.mostrarMensaje(`No se pudo elevar la disputa: ${mensajeDeError(error)}`, 'error');
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        await DisputasService.elevar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        this.vista.mostrarMensaje('Disputa elevada al Administrador.', 'exito');
+      } catch (error) {
+        this.vista.mostrarMensaje(
+          `No se pudo elevar la disputa: ${mensajeDeError(error)}`,
+          'error',
+        );
+      }
+    });
   }
 
   /** "Entendido" en una disputa que ya no se puede reclamar. */
@@ -891,35 +893,32 @@ export class ControladorCajeroHome extends PantallaConEstado<EstadoCajeroHome> {
 
   async acusarAviso(): Promise<void> {
     const aviso = this.estadoActual.avisoPendiente;
-    if (aviso === null || this.estadoActual.acusandoAviso) return;
-    this.cambiar({ acusandoAviso: true });
-    try {
-      await CajaDelCajero.acusarAviso(aviso.id);
-      this.vista.mostrarMensaje(
-        'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
-        'exito',
-      );
-    } catch (error) {
-      anotar('confirmar el aviso', error);
-    } finally {
-      this.cambiar({ acusandoAviso: false });
-    }
+    if (aviso === null) return;
+    await this.conMarca('acusandoAviso', async () => {
+      try {
+        await CajaDelCajero.acusarAviso(aviso.id);
+        this.vista.mostrarMensaje(
+          'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
+          'exito',
+        );
+      } catch (error) {
+        anotar('confirmar el aviso', error);
+      }
+    });
   }
 
   async acusarAjuste(ajuste: AjusteCaja): Promise<void> {
-    if (this.estadoActual.acusandoAjuste) return;
-    this.cambiar({ acusandoAjuste: true });
-    try {
-      await CajaDelCajero.marcarAjusteVisto(ajuste.id);
-      this.vista.mostrarMensaje(
-        'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
-        'exito',
-      );
-    } catch (error) {
-      this.vista.mostrarMensaje(`No se pudo confirmar: ${mensajeDeError(error)}`, 'error');
-    } finally {
-      this.cambiar({ acusandoAjuste: false });
-    }
+    await this.conMarca('acusandoAjuste', async () => {
+      try {
+        await CajaDelCajero.marcarAjusteVisto(ajuste.id);
+        this.vista.mostrarMensaje(
+          'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
+          'exito',
+        );
+      } catch (error) {
+        this.vista.mostrarMensaje(`No se pudo confirmar: ${mensajeDeError(error)}`, 'error');
+      }
+    });
   }
 
   fijarFiltroCambios(filtro: FiltroCambios): void {

@@ -519,42 +519,40 @@ export class ControladorMostrador extends PantallaConEstado<EstadoMostrador> {
 
   async reclamarPagoDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      const resultado = await DisputasService.reclamar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      if (resultado === 'asignado') this.vista.avisar('Pago asignado a esta caja.', true);
-      else if (resultado === 'ya_reclamado') {
-        this.vista.avisar('Esta caja ya había reclamado ese pago.', false);
-      } else {
-        this.vista.avisar(
-          'Otra caja también reclamó este pago. El Administrador lo resolverá.',
-          false,
-        );
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        const resultado = await DisputasService.reclamar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        if (resultado === 'asignado') this.vista.avisar('Pago asignado a esta caja.', true);
+        else if (resultado === 'ya_reclamado') {
+          this.vista.avisar('Esta caja ya había reclamado ese pago.', false);
+        } else {
+          this.vista.avisar(
+            'Otra caja también reclamó este pago. El Administrador lo resolverá.',
+            false,
+          );
+        }
+      } catch (error) {
+        if (this.vivo)
+          this.vista.avisar(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, false);
       }
-    } catch (error) {
-      if (this.vivo)
-        this.vista.avisar(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, false);
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    });
   }
 
   async elevarAlDuenoDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      await DisputasService.elevar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      if (this.vivo) this.vista.avisar('Disputa elevada al Administrador.', true);
-    } catch (error) {
-      if (this.vivo)
-        this.vista.avisar(`No se pudo elevar la disputa: ${mensajeDeError(error)}`, false);
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        await DisputasService.elevar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        if (this.vivo) this.vista.avisar('Disputa elevada al Administrador.', true);
+      } catch (error) {
+        if (this.vivo)
+          this.vista.avisar(`No se pudo elevar la disputa: ${mensajeDeError(error)}`, false);
+      }
+    });
   }
 
   async notificarAdministrador(): Promise<void> {
@@ -589,18 +587,18 @@ export class ControladorMostrador extends PantallaConEstado<EstadoMostrador> {
 
   async acusarAviso(): Promise<void> {
     const aviso = this.estadoActual.avisoPendiente;
-    if (aviso === null || this.estadoActual.acusandoAviso) return;
-    this.cambiar({ acusandoAviso: true });
-    await DatosMostrador.acusarAviso(aviso.id).catch(() => undefined);
-    this.cambiar({ acusandoAviso: false });
+    if (aviso === null) return;
+    await this.conMarca('acusandoAviso', () =>
+      DatosMostrador.acusarAviso(aviso.id).catch(() => undefined),
+    );
   }
 
   async acusarAjuste(): Promise<void> {
     const ajuste = this.estadoActual.ajustePendiente;
-    if (ajuste === null || this.estadoActual.acusandoAjuste) return;
-    this.cambiar({ acusandoAjuste: true });
-    await DatosMostrador.acusarAjuste(ajuste.id).catch(() => undefined);
-    this.cambiar({ acusandoAjuste: false });
+    if (ajuste === null) return;
+    await this.conMarca('acusandoAjuste', () =>
+      DatosMostrador.acusarAjuste(ajuste.id).catch(() => undefined),
+    );
   }
 
   // ------------------------------------------------------------ ajustes remotos y sesión
