@@ -21,9 +21,11 @@ describe('los cobros en una pantalla de caja', () => {
       'c1',
     ],
   ])('el cobro que se esperaba %s', (_caso, cobros, pendiente, emparejado) => {
-    const vista = cobrosEnPantalla(cobros, esperado);
-    expect(vista.pendiente?.id ?? null).toBe(pendiente);
-    expect(vista.emparejado?.id ?? null).toBe(emparejado);
+    const { cambios, emparejado: mostrado } = cobrosEnPantalla(cobros, esperado);
+    expect(cambios.cobroActual?.id ?? null).toBe(pendiente);
+    // Mientras un cobro espera, el monto tecleado se vacía; si no, no se toca.
+    expect('montoTecleado' in cambios).toBe(pendiente !== null);
+    expect(mostrado?.id ?? null).toBe(emparejado);
   });
 
   it('sin cobro esperado nada se empareja; el aviso es el primero sin ver', () => {
@@ -33,8 +35,7 @@ describe('los cobros en una pantalla de caja', () => {
       cobro('c', { estado: 'cancelado', aviso_texto: 'Nuevo' }),
     ];
     expect(cobrosEnPantalla(cobros, null)).toEqual({
-      pendiente: null,
-      conAviso: cobros[2],
+      cambios: { cobroActual: null, cobroConAviso: cobros[2] },
       emparejado: null,
     });
   });

@@ -2,10 +2,15 @@ import { COBRO_EMPAREJADO, COBRO_PENDIENTE, type Cobro } from '../data/cobros_se
 import { TIPO_HUERFANO, type Disputa } from '../data/disputas_service';
 
 export interface CobrosEnPantalla {
-  /** El cobro que espera su pago (uno a la vez por caja), o null. */
-  readonly pendiente: Cobro | null;
-  /** El primer cobro con un aviso que la caja aún no vio, o null. */
-  readonly conAviso: Cobro | null;
+  /** Lo que cambia en el estado de la pantalla. */
+  readonly cambios: {
+    /** El cobro que espera su pago (uno a la vez por caja), o null. */
+    readonly cobroActual: Cobro | null;
+    /** El primer cobro con un aviso que la caja aún no vio, o null. */
+    readonly cobroConAviso: Cobro | null;
+    /** Mientras un cobro espera, el monto tecleado se vacía. */
+    readonly montoTecleado?: '';
+  };
   /** El cobro que se esperaba y ya se emparejó con su pago: su pago se muestra. */
   readonly emparejado: Cobro | null;
 }
@@ -22,7 +27,14 @@ export function cobrosEnPantalla(cobros: readonly Cobro[], actual: Cobro | null)
     const ahora = cobros.find((c) => c.id === actual.id);
     if (ahora?.estado === COBRO_EMPAREJADO) emparejado = ahora;
   }
-  return { pendiente, conAviso, emparejado };
+  return {
+    cambios: {
+      cobroActual: pendiente,
+      cobroConAviso: conAviso,
+      ...(pendiente !== null && { montoTecleado: '' as const }),
+    },
+    emparejado,
+  };
 }
 
 /** La disputa que se muestra mientras espera un cobro: mismo monto exacto, y no huérfana. */

@@ -721,17 +721,9 @@ export class ControladorCajeroHome extends PantallaConEstado<EstadoCajeroHome> {
 
   private alLlegarCobros(cobros: readonly Cobro[]): void {
     if (!this.vivo) return;
-    const { pendiente, conAviso, emparejado } = cobrosEnPantalla(
-      cobros,
-      this.estadoActual.cobroActual,
-    );
+    const { cambios, emparejado } = cobrosEnPantalla(cobros, this.estadoActual.cobroActual);
     if (emparejado !== null) void this.mostrarPagoEmparejado(emparejado);
-    this.cambiar({
-      cobroActual: pendiente,
-      cobroConAviso: conAviso,
-      ...(pendiente !== null && { montoTecleado: '' }),
-      ...(pendiente === null && { cancelando: false }),
-    });
+    this.cambiar({ ...cambios, ...(cambios.cobroActual === null && { cancelando: false }) });
   }
 
   teclear(tecla: string): void {

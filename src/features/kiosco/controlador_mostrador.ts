@@ -422,16 +422,9 @@ export class ControladorMostrador extends PantallaConEstado<EstadoMostrador> {
 
   private iniciarListenerCobros(negocioId: string, sucursalId: string | null): void {
     this.subCobros = DatosMostrador.escucharCobros(negocioId, sucursalId, (cobros) => {
-      const { pendiente, conAviso, emparejado } = cobrosEnPantalla(
-        cobros,
-        this.estadoActual.cobroActual,
-      );
+      const { cambios, emparejado } = cobrosEnPantalla(cobros, this.estadoActual.cobroActual);
       if (emparejado !== null) void this.mostrarPagoEmparejado(emparejado);
-      this.cambiar({
-        cobroActual: pendiente,
-        cobroConAviso: conAviso,
-        ...(pendiente !== null && { montoTecleado: '' }),
-      });
+      this.cambiar(cambios);
     });
   }
 
