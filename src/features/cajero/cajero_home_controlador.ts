@@ -6,19 +6,10 @@ import {
   type PagoDoc,
 } from '../../core/cajero/caja_del_cajero';
 import { CajeroAuthService } from '../../core/cajero/cajero_auth_service';
-import {
-  COBRO_EMPAREJADO,
-  COBRO_PENDIENTE,
-  CobrosService,
-  montoCobrable,
-  type Cobro,
-} from '../../core/data/cobros_service';
-import {
-  Disputa,
-  DisputasService,
-  EscaladaContacto,
-  TIPO_HUERFANO,
-} from '../../core/data/disputas_service';
+import { cobrosEnPantalla, disputaEnPantalla } from '../../core/cajero/cobro_en_pantalla';
+import { PantallaConEstado } from '../../core/cajero/pantalla_con_estado';
+import { CobrosService, montoCobrable, type Cobro } from '../../core/data/cobros_service';
+import { Disputa, DisputasService, EscaladaContacto } from '../../core/data/disputas_service';
 import { SonidoPagoService } from '../../core/data/sonido_pago_service';
 import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
@@ -213,10 +204,7 @@ type Suscripcion =
   | 'avisos'
   | 'ajustes';
 
-export class ControladorCajeroHome {
-  private estadoActual: EstadoCajeroHome = ESTADO_INICIAL();
-  private readonly suscriptores = new Set<() => void>();
-  private vivo = false;
+export class ControladorCajeroHome extends PantallaConEstado<EstadoCajeroHome> {
   private readonly subs = new Map<Suscripcion, Cancelar>();
   private refrescoTimer: ReturnType<typeof setTimeout> | null = null;
   private escaladaTimer: ReturnType<typeof setTimeout> | null = null;
@@ -234,27 +222,8 @@ export class ControladorCajeroHome {
   private cerrandoPorOtroEquipo = false;
   private saliendoPorBaja = false;
 
-  constructor(private readonly vista: VistaCajeroHome) {}
-
-  get estado(): EstadoCajeroHome {
-    return this.estadoActual;
-  }
-
-  get mostrada(): boolean {
-    return this.vivo;
-  }
-
-  suscribir = (alCambiar: () => void): (() => void) => {
-    this.suscriptores.add(alCambiar);
-    return () => {
-      this.suscriptores.delete(alCambiar);
-    };
-  };
-
-  private cambiar(cambios: Partial<EstadoCajeroHome>): void {
-    if (!this.vivo) return;
-    this.estadoActual = { ...this.estadoActual, ...cambios };
-    for (const alCambiar of [...this.suscriptores]) alCambiar();
+  constructor(private readonly vista: VistaCajeroHome) {
+    super(ESTADO_INICIAL());
   }
 
   // ------------------------------------------------------------ ciclo de vida
@@ -752,19 +721,9 @@ export class ControladorCajeroHome {
 
   private alLlegarCobros(cobros: readonly Cobro[]): void {
     if (!this.vivo) return;
-    const pendiente = cobros.find((c) => c.estado === COBRO_PENDIENTE) ?? null;
-    const conAviso = cobros.find((c) => c.aviso_texto !== null && !c.aviso_visto) ?? null;
-    const anterior = this.estadoActual.cobroActual;
-    if (anterior !== null && pendiente?.id !== anterior.id) {
-      const ahora = cobros.find((c) => c.id === anterior.id);
-      if (ahora?.estado === COBRO_EMPAREJADO) void this.mostrarPagoEmparejado(ahora);
-    }
-    this.cambiar({
-      cobroActual: pendiente,
-      cobroConAviso: conAviso,
-      ...(pendiente !== null && { montoTecleado: '' }),
-      ...(pendiente === null && { cancelando: false }),
-    });
+    const { cambios, emparejado } = cobrosEnPantalla(cobros, this.estadoActual.cobroActual);
+    if (emparejado !== null) void this.mostrarPagoEmparejado(emparejado);
+    this.cambiar({ ...cambios, ...(cambios.cobroActual === null && { cancelando: false }) });
   }
 
   teclear(tecla: string): void {
@@ -816,54 +775,51 @@ export class ControladorCajeroHome {
 
   private alLlegarDisputas(disputas: readonly Disputa[]): void {
     if (!this.vivo) return;
-    const actual = this.estadoActual.disputaActual;
-    let disputaActual =
-      actual === null ? null : (disputas.find((d) => d.pago_id === actual.pago_id) ?? null);
-    let pagoExito = this.estadoActual.pagoExito;
-    const cobro = this.estadoActual.cobroActual;
-    if (disputaActual === null && cobro !== null) {
-      disputaActual =
-        disputas.find((d) => d.monto === cobro.monto && d.tipo !== TIPO_HUERFANO) ?? null;
-      if (disputaActual !== null) pagoExito = null;
-    }
-    this.cambiar({ disputas, disputaActual, pagoExito });
+    const { disputaActual, ocultarExito } = disputaEnPantalla(
+      disputas,
+      this.estadoActual.disputaActual,
+      this.estadoActual.cobroActual,
+    );
+    this.cambiar({ disputas, disputaActual, ...(ocultarExito && { pagoExito: null }) });
   }
 
   async reclamarDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      const resultado = await DisputasService.reclamar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      if (resultado === 'asignado') this.vista.mostrarMensaje('Pago asignado a tu caja.', 'exito');
-      else if (resultado === 'ya_reclamado')
-        this.vista.mostrarMensaje('Ya habías reclamado ese pago.', 'error');
-      else
-        this.vista.mostrarMensaje(
-          'Otra caja también lo reclamó. El Administrador lo resolverá.',
-          'error',
-        );
-    } catch (error) {
-      this.vista.mostrarMensaje(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, 'error');
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        const resultado = await DisputasService.reclamar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        if (resultado === 'asignado')
+          this.vista.mostrarMensaje('Pago asignado a tu caja.', 'exito');
+        else if (resultado === 'ya_reclamado')
+          this.vista.mostrarMensaje('Ya habías reclamado ese pago.', 'error');
+        else
+          this.vista.mostrarMensaje(
+            'Otra caja también lo reclamó. El Administrador lo resolverá.',
+            'error',
+          );
+      } catch (error) {
+        this.vista.mostrarMensaje(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, 'error');
+      }
+    });
   }
 
   async elevarDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      await DisputasService.elevar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      this.vista.mostrarMensaje('Disputa elevada al Administrador.', 'exito');
-    } catch (error) {
-      this.vista.mostrarMensaje(`No se pudo elevar la disputa: ${mensajeDeError(error)}`, 'error');
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        await DisputasService.elevar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        this.vista.mostrarMensaje('Disputa elevada al Administrador.', 'exito');
+      } catch (error) {
+        this.vista.mostrarMensaje(
+          `No se pudo elevar la disputa: ${mensajeDeError(error)}`,
+          'error',
+        );
+      }
+    });
   }
 
   /** "Entendido" en una disputa que ya no se puede reclamar. */
@@ -929,35 +885,32 @@ export class ControladorCajeroHome {
 
   async acusarAviso(): Promise<void> {
     const aviso = this.estadoActual.avisoPendiente;
-    if (aviso === null || this.estadoActual.acusandoAviso) return;
-    this.cambiar({ acusandoAviso: true });
-    try {
-      await CajaDelCajero.acusarAviso(aviso.id);
-      this.vista.mostrarMensaje(
-        'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
-        'exito',
-      );
-    } catch (error) {
-      anotar('confirmar el aviso', error);
-    } finally {
-      this.cambiar({ acusandoAviso: false });
-    }
+    if (aviso === null) return;
+    await this.conMarca('acusandoAviso', async () => {
+      try {
+        await CajaDelCajero.acusarAviso(aviso.id);
+        this.vista.mostrarMensaje(
+          'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
+          'exito',
+        );
+      } catch (error) {
+        anotar('confirmar el aviso', error);
+      }
+    });
   }
 
   async acusarAjuste(ajuste: AjusteCaja): Promise<void> {
-    if (this.estadoActual.acusandoAjuste) return;
-    this.cambiar({ acusandoAjuste: true });
-    try {
-      await CajaDelCajero.marcarAjusteVisto(ajuste.id);
-      this.vista.mostrarMensaje(
-        'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
-        'exito',
-      );
-    } catch (error) {
-      this.vista.mostrarMensaje(`No se pudo confirmar: ${mensajeDeError(error)}`, 'error');
-    } finally {
-      this.cambiar({ acusandoAjuste: false });
-    }
+    await this.conMarca('acusandoAjuste', async () => {
+      try {
+        await CajaDelCajero.marcarAjusteVisto(ajuste.id);
+        this.vista.mostrarMensaje(
+          'Confirmado. Queda en «Cambios en tu caja» durante 30 días.',
+          'exito',
+        );
+      } catch (error) {
+        this.vista.mostrarMensaje(`No se pudo confirmar: ${mensajeDeError(error)}`, 'error');
+      }
+    });
   }
 
   fijarFiltroCambios(filtro: FiltroCambios): void {

@@ -1,25 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import { conectarDispositivo } from '../../../local/en_proceso';
 import { sembrarCajero } from '../../../tests/ayudas/cajeros_sembrados';
 import { NEGOCIO, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
+import { pintarEnPila } from '../../../tests/ayudas/pantalla_en_pila';
 import { CajeroAuthService } from '../../core/cajero/cajero_auth_service';
-import type { RutasVuko } from '../../core/router/rutas';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
 import { CicloVidaLocal, fijarCicloVida } from '../../platform/ciclo_vida';
 import { EnlacesLocal, fijarEnlaces } from '../../platform/enlaces';
 import { fijarNube, MarcaTiempo, type DatosDocumento } from '../../platform/firebase';
-import { VukoTheme } from '../../theme/vuko_theme';
 import { CajeroHomeScreen } from './cajero_home_screen';
 
-const Pila = createNativeStackNavigator<RutasVuko>();
 const Portal = () => <Text testID="prueba.portal">Portal</Text>;
 /** Un QR de cobro válido (con su CRC). */
 const QR = '0002015910JUAN PEREZ63046307';
@@ -77,23 +71,10 @@ async function abrir(
   if (Object.keys(trasEntrar).length > 0) {
     nube.escribir([{ tipo: 'actualizar', ruta: 'sucursales/S1', campos: trasEntrar }]);
   }
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={VukoTheme.light}>
-        <NavigationContainer>
-          <Pila.Navigator initialRouteName="CajeroHome" screenOptions={{ headerShown: false }}>
-            <Pila.Screen name="CajeroHome" component={CajeroHomeScreen} />
-            <Pila.Screen name="Portal" component={Portal} />
-          </Pila.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await pintarEnPila({
+    abiertas: ['CajeroHome'],
+    pantallas: { CajeroHome: CajeroHomeScreen, Portal },
+  });
   // El arranque de la pantalla (sus primeras escuchas) llega dentro de act.
   await pausa(20);
   return nube;

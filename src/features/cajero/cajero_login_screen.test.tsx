@@ -1,21 +1,15 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { conectarDispositivo } from '../../../local/en_proceso';
 import { sembrarCajero } from '../../../tests/ayudas/cajeros_sembrados';
 import { nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
-import type { RutasVuko } from '../../core/router/rutas';
+import { pintarEnPila } from '../../../tests/ayudas/pantalla_en_pila';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { fijarNube } from '../../platform/firebase';
-import { VukoTheme } from '../../theme/vuko_theme';
 import { CajeroLoginScreen } from './cajero_login_screen';
 
-const Pila = createNativeStackNavigator<RutasVuko>();
 const Portal = () => <Text>Portal</Text>;
 const CajeroHome = () => <Text testID="prueba.cajero_home">Cajero</Text>;
 
@@ -27,30 +21,11 @@ async function abrir(codigoGuardado: string | null = null) {
   fijarAlmacenSeguro(new AlmacenSeguroMemoria());
   if (codigoGuardado !== null) await SecureDeviceStorage.saveCajeroCodigoTienda(codigoGuardado);
   const llamar = jest.spyOn(equipo.servicios.funciones, 'llamar');
-  const navegador = createNavigationContainerRef<RutasVuko>();
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={VukoTheme.light}>
-        <NavigationContainer
-          ref={navegador}
-          initialState={{ routes: [{ name: 'Portal' }, { name: 'CajeroLogin' }] }}
-        >
-          <Pila.Navigator screenOptions={{ headerShown: false }}>
-            <Pila.Screen name="Portal" component={Portal} />
-            <Pila.Screen name="CajeroLogin" component={CajeroLoginScreen} />
-            <Pila.Screen name="CajeroHome" component={CajeroHome} />
-          </Pila.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { rutas } = await pintarEnPila({
+    abiertas: ['Portal', 'CajeroLogin'],
+    pantallas: { Portal, CajeroLogin: CajeroLoginScreen, CajeroHome },
+  });
   await screen.findByTestId('cajero_login.pantalla');
-  const rutas = () => navegador.getRootState()?.routes.map((r) => r.name);
   return { llamar, rutas };
 }
 

@@ -8,19 +8,19 @@ import {
   IconButton,
   ProgressBar,
   Text,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 
 import type { CajaHabilitada } from '../../core/cajero/caja_del_cajero';
 import { CajeroAuthService } from '../../core/cajero/cajero_auth_service';
 import { AjustesSonidoTema } from '../../core/ui/ajustes_sonido_tema';
-import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
+import { CampoPin } from '../../core/ui/campo_pin';
+import { ControladorTexto } from '../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
-import { useMontado } from '../../core/ui/use_montado';
+import { useCambioDeClave } from '../../core/ui/use_cambio_de_clave';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
-import { FormasVuko, useTemaVuko } from '../../theme/vuko_theme';
+import { useTemaVuko } from '../../theme/vuko_theme';
 import { nombreDeFuente } from '../../theme/vuko_typography';
 import { AccionesCartelQr } from '../qr/acciones_cartel_qr';
 import { QrDeLaCaja, type DatosQrDeLaCaja } from '../qr/qr_de_la_caja';
@@ -61,28 +61,15 @@ function ContenidoCambiarPin({
   responder,
 }: Responde<true> & { readonly actual: ControladorTexto; readonly nuevo: ControladorTexto }) {
   const tema = useTemaVuko();
-  const montado = useMontado();
-  const [error, setError] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-
-  const actualizar = async () => {
-    const pinActual = actual.texto.trim();
-    const pinNuevo = nuevo.texto.trim();
-    if (pinActual.length !== 4 || pinNuevo.length !== 4) {
-      setError(MENSAJE_PIN_LARGO);
-      return;
-    }
-    setOcupado(true);
-    try {
-      await CajeroAuthService.cambiarPin(pinActual, pinNuevo);
-    } catch {
-      if (!montado.current) return;
-      setOcupado(false);
-      setError(MENSAJE_PIN_FALLO);
-      return;
-    }
-    if (montado.current) responder(true);
-  };
+  const { error, ocupado, actualizar } = useCambioDeClave({
+    actual,
+    nueva: nuevo,
+    validar: (pinActual, pinNuevo) =>
+      pinActual.length !== 4 || pinNuevo.length !== 4 ? MENSAJE_PIN_LARGO : null,
+    cambiar: (pinActual, pinNuevo) => CajeroAuthService.cambiarPin(pinActual, pinNuevo),
+    mensajeFallo: MENSAJE_PIN_FALLO,
+    alCambiar: () => responder(true),
+  });
 
   return (
     <MarcoDialogo testID="cajero.dialogo_pin" alDescartar={() => responder(null)}>
@@ -93,16 +80,12 @@ function ContenidoCambiarPin({
             {error}
           </Text>
         ) : null}
-        <CampoPinDialogo
+        <CampoPin
           controlador={actual}
           etiqueta="PIN Actual (4 dígitos)"
           testID="cajero.pin_actual"
         />
-        <CampoPinDialogo
-          controlador={nuevo}
-          etiqueta="Nuevo PIN (4 dígitos)"
-          testID="cajero.pin_nuevo"
-        />
+        <CampoPin controlador={nuevo} etiqueta="Nuevo PIN (4 dígitos)" testID="cajero.pin_nuevo" />
         {ocupado ? <ProgressBar indeterminate color={VIOLETA} /> : null}
       </Dialog.Content>
       {ocupado ? null : (
@@ -114,42 +97,6 @@ function ContenidoCambiarPin({
         </Dialog.Actions>
       )}
     </MarcoDialogo>
-  );
-}
-
-function CampoPinDialogo({
-  controlador,
-  etiqueta,
-  testID,
-}: {
-  readonly controlador: ControladorTexto;
-  readonly etiqueta: string;
-  readonly testID: string;
-}) {
-  const campo = useControladorTexto(controlador);
-  const [oculto, setOculto] = useState(true);
-  return (
-    <TextInput
-      {...campo}
-      mode="outlined"
-      label={etiqueta}
-      accessibilityLabel={etiqueta}
-      keyboardType="number-pad"
-      maxLength={4}
-      secureTextEntry={oculto}
-      autoComplete="off"
-      right={
-        <TextInput.Icon
-          icon={oculto ? 'eye-outline' : 'eye-off-outline'}
-          onPress={() => setOculto((o) => !o)}
-          forceTextInputFocus={false}
-          accessibilityLabel={oculto ? 'Ver PIN' : 'Ocultar PIN'}
-        />
-      }
-      outlineStyle={{ borderRadius: FormasVuko.campo }}
-      activeOutlineColor={VIOLETA}
-      testID={testID}
-    />
   );
 }
 

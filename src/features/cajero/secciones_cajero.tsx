@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
-import { EscaladaContacto } from '../../core/data/disputas_service';
+import { escaladaEnPantalla } from '../../core/cajero/escalada_en_pantalla';
 import { ContactoDirecto } from '../../core/ui/contacto_directo';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { VukoBounce } from '../../core/ui/vuko_bounce';
@@ -211,12 +211,11 @@ export function BadgeDisputas({
   readonly alNotificar: () => void;
 }) {
   const tema = useTemaVuko();
-  const conflicto = EscaladaContacto.hayConflicto(estado.disputas, estado.sucursalId);
-  const puedeContactar = EscaladaContacto.puedeContactar(conflicto, estado.ultimaAlertaAuditor);
-  const esperando =
-    conflicto &&
-    estado.ultimaAlertaAuditor !== null &&
-    EscaladaContacto.faltaPara(estado.ultimaAlertaAuditor) !== null;
+  const { conflicto, puedeContactar, esperando } = escaladaEnPantalla(
+    estado.disputas,
+    estado.sucursalId,
+    estado.ultimaAlertaAuditor,
+  );
   return (
     <Tarjeta fondo={conOpacidad(VIOLETA, 0.06)} testID="cajero.badge_disputas">
       <View style={[estilos.fila, estilos.centrada]}>

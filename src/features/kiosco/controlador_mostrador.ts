@@ -2,6 +2,8 @@ import { DisputasService, type Disputa, EscaladaContacto } from '../../core/data
 import { KioscoHeartbeat, SUCURSAL_PRINCIPAL } from '../../core/data/kiosco_heartbeat';
 import { SonidoPagoService } from '../../core/data/sonido_pago_service';
 import { TonoVuko } from '../../core/data/tono_vuko';
+import { cobrosEnPantalla, disputaEnPantalla } from '../../core/cajero/cobro_en_pantalla';
+import { PantallaConEstado } from '../../core/cajero/pantalla_con_estado';
 import { DiaNegocio } from '../../core/dia_negocio';
 import { mensajeDeError } from '../../core/mensaje_de_error';
 import { MensajeriaService } from '../../core/notifications/mensajeria_service';
@@ -28,7 +30,6 @@ import {
 import {
   aplicarTecla,
   avisoPendiente,
-  disputaDelCobro,
   montoParaCobrar,
   pagoAConfirmar,
   SIETE_DIAS_MS,
@@ -132,11 +133,7 @@ class ArranqueFallido extends Error {}
  * confirmado con su sonido, el teclado de montos y las salidas. La pantalla la crea al
  * mostrarse, la cierra al irse y pinta su estado.
  */
-export class ControladorMostrador {
-  private estadoActual: EstadoMostrador = ESTADO_INICIAL();
-  private readonly suscriptores = new Set<() => void>();
-  private vivo = false;
-
+export class ControladorMostrador extends PantallaConEstado<EstadoMostrador> {
   private diaNegocio = DiaNegocio.porDefecto;
   private inicioDiaPagos: Date | null = null;
   private heartbeat: KioscoHeartbeat | null = null;
@@ -169,29 +166,9 @@ export class ControladorMostrador {
     private readonly vista: VistaMostrador,
     opciones: { readonly reintentoInicialMs?: number } = {},
   ) {
+    super(ESTADO_INICIAL());
     this.reintentoInicialMs = opciones.reintentoInicialMs ?? REINTENTO_INICIAL_MS;
     this.esperaReintento = this.reintentoInicialMs;
-  }
-
-  get estado(): EstadoMostrador {
-    return this.estadoActual;
-  }
-
-  get mostrada(): boolean {
-    return this.vivo;
-  }
-
-  suscribir = (alCambiar: () => void): (() => void) => {
-    this.suscriptores.add(alCambiar);
-    return () => {
-      this.suscriptores.delete(alCambiar);
-    };
-  };
-
-  private cambiar(cambios: Partial<EstadoMostrador>): void {
-    if (!this.vivo) return;
-    this.estadoActual = { ...this.estadoActual, ...cambios };
-    for (const alCambiar of [...this.suscriptores]) alCambiar();
   }
 
   // ------------------------------------------------------------ ciclo de vida
@@ -445,18 +422,9 @@ export class ControladorMostrador {
 
   private iniciarListenerCobros(negocioId: string, sucursalId: string | null): void {
     this.subCobros = DatosMostrador.escucharCobros(negocioId, sucursalId, (cobros) => {
-      const pendiente = cobros.find((c) => c.estado === 'pendiente') ?? null;
-      const conAviso = cobros.find((c) => c.aviso_texto !== null && !c.aviso_visto) ?? null;
-      const actual = this.estadoActual.cobroActual;
-      if (actual !== null && (pendiente === null || pendiente.id !== actual.id)) {
-        const ahora = cobros.find((c) => c.id === actual.id);
-        if (ahora?.estado === 'emparejado') void this.mostrarPagoEmparejado(ahora);
-      }
-      this.cambiar({
-        cobroActual: pendiente,
-        cobroConAviso: conAviso,
-        ...(pendiente !== null && { montoTecleado: '' }),
-      });
+      const { cambios, emparejado } = cobrosEnPantalla(cobros, this.estadoActual.cobroActual);
+      if (emparejado !== null) void this.mostrarPagoEmparejado(emparejado);
+      this.cambiar(cambios);
     });
   }
 
@@ -516,17 +484,12 @@ export class ControladorMostrador {
     this.subDisputas = DisputasService.escucharPendientes(
       negocioId,
       (disputas) => {
-        let actual = this.estadoActual.disputaActual;
-        if (actual !== null) actual = disputas.find((d) => d.pago_id === actual?.pago_id) ?? null;
-        const cambios: { -readonly [K in keyof EstadoMostrador]?: EstadoMostrador[K] } = {
+        const { disputaActual, ocultarExito } = disputaEnPantalla(
           disputas,
-        };
-        const cobro = this.estadoActual.cobroActual;
-        if (actual === null && cobro !== null) {
-          actual = disputaDelCobro(disputas, cobro.monto);
-          if (actual !== null) cambios.pagoExito = null;
-        }
-        this.cambiar({ ...cambios, disputaActual: actual });
+          this.estadoActual.disputaActual,
+          this.estadoActual.cobroActual,
+        );
+        this.cambiar({ disputas, disputaActual, ...(ocultarExito && { pagoExito: null }) });
       },
       () => undefined,
     );
@@ -549,42 +512,40 @@ export class ControladorMostrador {
 
   async reclamarPagoDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      const resultado = await DisputasService.reclamar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      if (resultado === 'asignado') this.vista.avisar('Pago asignado a esta caja.', true);
-      else if (resultado === 'ya_reclamado') {
-        this.vista.avisar('Esta caja ya había reclamado ese pago.', false);
-      } else {
-        this.vista.avisar(
-          'Otra caja también reclamó este pago. El Administrador lo resolverá.',
-          false,
-        );
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        const resultado = await DisputasService.reclamar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        if (resultado === 'asignado') this.vista.avisar('Pago asignado a esta caja.', true);
+        else if (resultado === 'ya_reclamado') {
+          this.vista.avisar('Esta caja ya había reclamado ese pago.', false);
+        } else {
+          this.vista.avisar(
+            'Otra caja también reclamó este pago. El Administrador lo resolverá.',
+            false,
+          );
+        }
+      } catch (error) {
+        if (this.vivo)
+          this.vista.avisar(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, false);
       }
-    } catch (error) {
-      if (this.vivo)
-        this.vista.avisar(`No se pudo reclamar el pago: ${mensajeDeError(error)}`, false);
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    });
   }
 
   async elevarAlDuenoDisputa(): Promise<void> {
     const disputa = this.estadoActual.disputaActual;
-    if (disputa === null || this.estadoActual.procesandoDisputa) return;
-    this.cambiar({ procesandoDisputa: true });
-    try {
-      await DisputasService.elevar(disputa.pago_id);
-      this.cambiar({ disputaActual: null });
-      if (this.vivo) this.vista.avisar('Disputa elevada al Administrador.', true);
-    } catch (error) {
-      if (this.vivo)
-        this.vista.avisar(`No se pudo elevar la disputa: ${mensajeDeError(error)}`, false);
-    } finally {
-      this.cambiar({ procesandoDisputa: false });
-    }
+    if (disputa === null) return;
+    await this.conMarca('procesandoDisputa', async () => {
+      try {
+        await DisputasService.elevar(disputa.pago_id);
+        this.cambiar({ disputaActual: null });
+        if (this.vivo) this.vista.avisar('Disputa elevada al Administrador.', true);
+      } catch (error) {
+        if (this.vivo)
+          this.vista.avisar(`No se pudo elevar la disputa: ${mensajeDeError(error)}`, false);
+      }
+    });
   }
 
   async notificarAdministrador(): Promise<void> {
@@ -619,18 +580,18 @@ export class ControladorMostrador {
 
   async acusarAviso(): Promise<void> {
     const aviso = this.estadoActual.avisoPendiente;
-    if (aviso === null || this.estadoActual.acusandoAviso) return;
-    this.cambiar({ acusandoAviso: true });
-    await DatosMostrador.acusarAviso(aviso.id).catch(() => undefined);
-    this.cambiar({ acusandoAviso: false });
+    if (aviso === null) return;
+    await this.conMarca('acusandoAviso', () =>
+      DatosMostrador.acusarAviso(aviso.id).catch(() => undefined),
+    );
   }
 
   async acusarAjuste(): Promise<void> {
     const ajuste = this.estadoActual.ajustePendiente;
-    if (ajuste === null || this.estadoActual.acusandoAjuste) return;
-    this.cambiar({ acusandoAjuste: true });
-    await DatosMostrador.acusarAjuste(ajuste.id).catch(() => undefined);
-    this.cambiar({ acusandoAjuste: false });
+    if (ajuste === null) return;
+    await this.conMarca('acusandoAjuste', () =>
+      DatosMostrador.acusarAjuste(ajuste.id).catch(() => undefined),
+    );
   }
 
   // ------------------------------------------------------------ ajustes remotos y sesión

@@ -1,18 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { conectarDispositivo } from '../../../local/en_proceso';
 import { guardarPasswordKiosco } from '../../../local/funciones/kioscos';
 import { NEGOCIO, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
-import type { RutasVuko } from '../../core/router/rutas';
+import { pintarEnPila } from '../../../tests/ayudas/pantalla_en_pila';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { fijarNube } from '../../platform/firebase';
-import { VukoTheme } from '../../theme/vuko_theme';
 import { KioscoVinculacionScreen } from './kiosco_vinculacion_screen';
 
 const PASSWORD = 'mostrador 1 ';
@@ -20,7 +15,6 @@ const CODIGO = 'Código de Tienda';
 const CONTRASENA = 'Contraseña de kiosco';
 const BOTON = 'Vincular este dispositivo';
 
-const Pila = createNativeStackNavigator<RutasVuko>();
 const Portal = () => <Text testID="prueba.portal">Portal</Text>;
 const Mostrador = () => <Text testID="prueba.mostrador">Mostrador</Text>;
 
@@ -34,30 +28,12 @@ function preparar() {
 }
 
 async function abrir() {
-  const navegador = createNavigationContainerRef<RutasVuko>();
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={VukoTheme.light}>
-        <NavigationContainer
-          ref={navegador}
-          initialState={{ routes: [{ name: 'Portal' }, { name: 'KioscoVinculacion' }] }}
-        >
-          <Pila.Navigator screenOptions={{ headerShown: false }}>
-            <Pila.Screen name="Portal" component={Portal} />
-            <Pila.Screen name="KioscoVinculacion" component={KioscoVinculacionScreen} />
-            <Pila.Screen name="KioscoHome" component={Mostrador} />
-          </Pila.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { rutas } = await pintarEnPila({
+    abiertas: ['Portal', 'KioscoVinculacion'],
+    pantallas: { Portal, KioscoVinculacion: KioscoVinculacionScreen, KioscoHome: Mostrador },
+  });
   await screen.findByTestId('kiosco_vinculacion.pantalla');
-  return () => navegador.getRootState()?.routes.map((r) => r.name);
+  return rutas;
 }
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { disputaDelCobro } from '../../core/cajero/cobro_en_pantalla';
 import { avisoCajaDesdeDoc } from '../../core/data/colecciones/avisos_caja';
 import { pagoDesdeDoc } from '../../core/data/colecciones/pagos';
 import { Disputa } from '../../core/data/disputas_service';
@@ -7,7 +8,6 @@ import {
   aplicarTecla,
   avisoPendiente,
   desplazamientoQr,
-  disputaDelCobro,
   mensajeWhatsAppDisputa,
   montoParaCobrar,
   pagoAConfirmar,

@@ -140,11 +140,6 @@ export function avisoPendiente<
   return null;
 }
 
-/** La disputa que se muestra mientras espera un cobro: mismo monto exacto, y no huérfana. */
-export function disputaDelCobro(disputas: readonly Disputa[], montoCobro: number): Disputa | null {
-  return disputas.find((d) => d.monto === montoCobro && d.tipo !== TIPO_HUERFANO) ?? null;
-}
-
 export function textoConteoDisputas(cantidad: number): string {
   return `${cantidad} Disputa${cantidad >= 2 ? 's' : ''} en revisión`;
 }

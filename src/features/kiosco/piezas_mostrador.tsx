@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
+import { escaladaEnPantalla } from '../../core/cajero/escalada_en_pantalla';
 import type { Disputa } from '../../core/data/disputas_service';
-import { EscaladaContacto } from '../../core/data/disputas_service';
 import { ContactoDirecto } from '../../core/ui/contacto_directo';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { VukoBounce } from '../../core/ui/vuko_bounce';
@@ -459,12 +459,11 @@ export function BadgeConteoDisputas({
 }) {
   const tema = useTemaVuko();
   if (estado.disputas.length === 0) return null;
-  const conflicto = EscaladaContacto.hayConflicto(estado.disputas, estado.sucursalId);
-  const puedeContactar = EscaladaContacto.puedeContactar(conflicto, estado.ultimaAlertaAuditor);
-  const esperando =
-    conflicto &&
-    estado.ultimaAlertaAuditor !== null &&
-    EscaladaContacto.faltaPara(estado.ultimaAlertaAuditor) !== null;
+  const { conflicto, puedeContactar, esperando } = escaladaEnPantalla(
+    estado.disputas,
+    estado.sucursalId,
+    estado.ultimaAlertaAuditor,
+  );
   return (
     <View style={[estilos.badgeDisputas, { borderColor: AMBAR }]} testID="kiosco.badge_disputas">
       <View style={estilos.fila}>

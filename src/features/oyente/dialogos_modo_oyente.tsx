@@ -10,11 +10,12 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { EstadoEscucha } from '../../core/data/registros_android';
 import { CampoPassword } from '../../core/ui/campo_password';
+import { DialogoHora } from '../../core/ui/dialogo_hora';
 import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
 import { LiberarAlCerrar } from '../../core/ui/liberar_al_cerrar';
 import { MarcoDialogo } from '../../core/ui/marco_dialogo';
+import { useCambioDeClave } from '../../core/ui/use_cambio_de_clave';
 import { useMontado } from '../../core/ui/use_montado';
 import { llamar } from '../../core/funciones';
 import { VukoColors } from '../../theme/vuko_colors';
@@ -126,15 +127,6 @@ export function DialogoPausar({ responder }: Responde<boolean>) {
 
 // ---------------------------------------------------------------- hora del horario
 
-const ENTERO_DE_HORA = /^\d{1,2}$/;
-
-function minutosDe(hora: string, minuto: string): number | null {
-  if (!ENTERO_DE_HORA.test(hora) || !ENTERO_DE_HORA.test(minuto)) return null;
-  const h = Number(hora);
-  const m = Number(minuto);
-  return h <= 23 && m <= 59 ? h * 60 + m : null;
-}
-
 export interface SelectorHoraProps extends Responde<number> {
   readonly titulo: string;
   /** Minutos desde la medianoche con que se abre. */
@@ -143,53 +135,14 @@ export interface SelectorHoraProps extends Responde<number> {
 
 /** Elige una hora del día; contesta los minutos desde la medianoche, o null si se cancela. */
 export function SelectorHora({ titulo, inicial, responder }: SelectorHoraProps) {
-  const [hora, setHora] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(0, 2));
-  const [minuto, setMinuto] = useState(() => EstadoEscucha.formatearMinutos(inicial).slice(3));
-  const elegidos = minutosDe(hora, minuto);
   return (
-    <MarcoDialogo testID="oyente.selector_hora" alDescartar={() => responder(null)}>
-      <Dialog.Title style={[EstilosTexto.negrita, estilos.tituloHora]}>{titulo}</Dialog.Title>
-      <Dialog.Content style={estilos.filaHora}>
-        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} />
-        <Text style={[EstilosTexto.negrita, estilos.dosPuntos]}>:</Text>
-        <CampoHora etiqueta="Minutos" valor={minuto} alCambiar={setMinuto} />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button
-          onPress={() => elegidos !== null && responder(elegidos)}
-          disabled={elegidos === null}
-          accessibilityLabel="Aceptar"
-        >
-          Aceptar
-        </Button>
-      </Dialog.Actions>
-    </MarcoDialogo>
-  );
-}
-
-interface CampoHoraProps {
-  readonly etiqueta: string;
-  readonly valor: string;
-  readonly alCambiar: (texto: string) => void;
-}
-
-/** Dos cifras: la hora o los minutos. */
-function CampoHora({ etiqueta, valor, alCambiar }: CampoHoraProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={etiqueta}
-      accessibilityLabel={etiqueta}
-      value={valor}
-      onChangeText={alCambiar}
-      keyboardType="number-pad"
-      maxLength={2}
-      style={estilos.campoHora}
-      outlineStyle={estilos.contorno}
-      activeOutlineColor={VukoColors.violeta}
+    <DialogoHora
+      titulo={titulo}
+      inicial={inicial}
+      textoAceptar="Aceptar"
+      responder={responder}
+      testID="oyente.selector_hora"
+      estilos={ESTILOS_HORA}
     />
   );
 }
@@ -218,28 +171,19 @@ function ContenidoCambiarPassword({
   responder,
 }: Responde<true> & { readonly actual: ControladorTexto; readonly nueva: ControladorTexto }) {
   const tema = useTemaVuko();
-  const montado = useMontado();
-  const [error, setError] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-
-  const actualizar = async () => {
-    const passwordActual = actual.texto.trim();
-    const passwordNueva = nueva.texto.trim();
-    if (passwordActual === '' || passwordNueva.length < LARGO_MINIMO_PASSWORD) {
-      setError(MENSAJE_PASSWORD_CORTA);
-      return;
-    }
-    setOcupado(true);
-    try {
+  const { error, ocupado, actualizar } = useCambioDeClave({
+    actual,
+    nueva,
+    validar: (passwordActual, passwordNueva) =>
+      passwordActual === '' || passwordNueva.length < LARGO_MINIMO_PASSWORD
+        ? MENSAJE_PASSWORD_CORTA
+        : null,
+    cambiar: async (passwordActual, passwordNueva) => {
       await llamar('cambiarMiPasswordOyente', { passwordActual, passwordNueva });
-    } catch {
-      if (!montado.current) return;
-      setOcupado(false);
-      setError(MENSAJE_PASSWORD_FALLO);
-      return;
-    }
-    if (montado.current) responder(true);
-  };
+    },
+    mensajeFallo: MENSAJE_PASSWORD_FALLO,
+    alCambiar: () => responder(true),
+  });
 
   return (
     <MarcoDialogo testID="oyente.dialogo_password" alDescartar={() => responder(null)}>
@@ -386,9 +330,11 @@ const estilos = StyleSheet.create({
   contenido: { gap: 12 },
   contorno: { borderRadius: FormasVuko.campo },
   error: { fontSize: 12, lineHeight: 16 },
-  tituloHora: { letterSpacing: 1.1 },
-  filaHora: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  campoHora: { flex: 1, textAlign: 'center' },
-  dosPuntos: { fontSize: 24 },
   deshabilitado: { opacity: 0.6 },
+});
+
+const ESTILOS_HORA = StyleSheet.create({
+  titulo: { letterSpacing: 1.1 },
+  campo: { flex: 1, textAlign: 'center' },
+  dosPuntos: { fontSize: 24 },
 });

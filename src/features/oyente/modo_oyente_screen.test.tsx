@@ -1,13 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LadoAndroidLocal } from '../../../local/android/lado_android_local';
 import { conectarDispositivo, type DispositivoDePrueba } from '../../../local/en_proceso';
@@ -18,6 +12,7 @@ import {
   negocioConDetector,
   vincularDetector,
 } from '../../../tests/ayudas/negocio_sembrado';
+import { pintarEnPila } from '../../../tests/ayudas/pantalla_en_pila';
 import { intervalosFalsos } from '../../../tests/ayudas/tiempo';
 import { soltarResultado } from '../../core/router/resultado_pantalla';
 import type { RutasVuko } from '../../core/router/rutas';
@@ -153,7 +148,6 @@ async function preparar(opciones: Opciones = {}): Promise<Escena> {
   };
 }
 
-const Pila = createNativeStackNavigator<RutasVuko>();
 const Portal = () => <Text testID="prueba.portal">Portal</Text>;
 
 /** "Estado de la escucha": suelta a quien la abrió al cerrarse, como la de verdad. */
@@ -164,28 +158,13 @@ function Reparar({ route }: NativeStackScreenProps<RutasVuko, 'RepararEscucha'>)
 }
 
 async function abrir() {
-  const navegador = createNavigationContainerRef<RutasVuko>();
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={VukoTheme.light}>
-        <NavigationContainer ref={navegador}>
-          <Pila.Navigator initialRouteName="ModoOyente" screenOptions={{ headerShown: false }}>
-            <Pila.Screen name="ModoOyente" component={ModoOyenteScreen} />
-            <Pila.Screen name="Portal" component={Portal} />
-            <Pila.Screen name="RepararEscucha" component={Reparar} />
-          </Pila.Navigator>
-        </NavigationContainer>
-        <AnfitrionAvisosSesion />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  const rutas = () => navegador.getRootState()?.routes.map((r) => r.name);
-  return { navegador, rutas };
+  return pintarEnPila({
+    abiertas: ['ModoOyente'],
+    pantallas: { ModoOyente: ModoOyenteScreen, Portal, RepararEscucha: Reparar },
+    ancho: 400,
+    alto: 800,
+    ademas: <AnfitrionAvisosSesion />,
+  });
 }
 
 /** Abre la pantalla y espera al primer latido en el documento. */

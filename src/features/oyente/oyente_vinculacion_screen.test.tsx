@@ -1,19 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { conectarDispositivo, type DispositivoDePrueba } from '../../../local/en_proceso';
 import type { NubeLocal } from '../../../local/nube/nube_local';
 import { retenerHastaSoltar } from '../../../tests/ayudas/compuerta';
 import { negocioConDetector } from '../../../tests/ayudas/negocio_sembrado';
-import type { RutasVuko } from '../../core/router/rutas';
+import { pintarEnPila } from '../../../tests/ayudas/pantalla_en_pila';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { fijarNube, type DatosDocumento } from '../../platform/firebase';
-import { VukoTheme } from '../../theme/vuko_theme';
 import { OyenteVinculacionScreen } from './oyente_vinculacion_screen';
 
 const BOTON = 'ACTIVAR DETECTOR DE PAGOS EN ESTE CELULAR';
@@ -52,37 +47,19 @@ function preparar(sucursal: DatosDocumento = {}, almacen = new AlmacenSeguroMemo
   return { nube, oyenteId, equipo, almacen };
 }
 
-const Pila = createNativeStackNavigator<RutasVuko>();
 const Portal = () => <Text testID="prueba.portal">Portal</Text>;
 const ModoOyente = () => <Text testID="prueba.modo_oyente">Modo oyente</Text>;
 
 /** El formulario abierto desde el portal. */
 async function abrir() {
-  const navegador = createNavigationContainerRef<RutasVuko>();
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={VukoTheme.light}>
-        <NavigationContainer
-          ref={navegador}
-          initialState={{ routes: [{ name: 'Portal' }, { name: 'OyenteVinculacion' }] }}
-        >
-          <Pila.Navigator screenOptions={{ headerShown: false }}>
-            <Pila.Screen name="Portal" component={Portal} />
-            <Pila.Screen name="OyenteVinculacion" component={OyenteVinculacionScreen} />
-            <Pila.Screen name="ModoOyente" component={ModoOyente} />
-          </Pila.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const abierta = await pintarEnPila({
+    abiertas: ['Portal', 'OyenteVinculacion'],
+    pantallas: { Portal, OyenteVinculacion: OyenteVinculacionScreen, ModoOyente },
+    ancho: 400,
+    alto: 800,
+  });
   await screen.findByTestId('oyente_vinculacion.pantalla');
-  const rutas = () => navegador.getRootState()?.routes.map((r) => r.name);
-  return { navegador, rutas };
+  return abierta;
 }
 
 async function llenar(codigo: string, usuario: string, password: string) {

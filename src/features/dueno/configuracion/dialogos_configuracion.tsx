@@ -1,24 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { DialogoHora } from '../../../core/ui/dialogo_hora';
 import { MarcoDialogo } from '../../../core/ui/marco_dialogo';
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
-import { FormasVuko, useTemaVuko } from '../../../theme/vuko_theme';
+import { useTemaVuko } from '../../../theme/vuko_theme';
 import { nombreDeFuente } from '../../../theme/vuko_typography';
 
 const NEGRITA = { fontFamily: nombreDeFuente('Inter', '700'), fontWeight: '700' } as const;
-const DOS_CIFRAS = /^\d{1,2}$/;
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-
-/** Minutos desde la medianoche de lo escrito, o null si no es una hora. */
-export function minutosEscritos(hora: string, minuto: string): number | null {
-  if (!DOS_CIFRAS.test(hora) || !DOS_CIFRAS.test(minuto)) return null;
-  const h = Number(hora);
-  const m = Number(minuto);
-  return h <= 23 && m <= 59 ? h * 60 + m : null;
-}
-
 /** La hora de corte del día escrita a mano; contesta los minutos, o null si se cancela. */
 export function DialogoCierreDelDia({
   inicial,
@@ -27,55 +17,15 @@ export function DialogoCierreDelDia({
   readonly inicial: number;
   readonly responder: (minutos: number | null) => void;
 }) {
-  const [hora, setHora] = useState(dosCifras(Math.floor(inicial / 60)));
-  const [minuto, setMinuto] = useState(dosCifras(inicial % 60));
-  const elegidos = minutosEscritos(hora, minuto);
   return (
-    <MarcoDialogo testID="configuracion.dialogo_cierre" alDescartar={() => responder(null)}>
-      <Dialog.Title style={[NEGRITA, estilos.ayudaHora]}>¿A QUÉ HORA CIERRA EL DÍA?</Dialog.Title>
-      <Dialog.Content style={estilos.filaHora}>
-        <CampoHora etiqueta="Hora" valor={hora} alCambiar={setHora} />
-        <Text style={[NEGRITA, estilos.dosPuntos]}>:</Text>
-        <CampoHora etiqueta="Minutos" valor={minuto} alCambiar={setMinuto} />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => responder(null)} accessibilityLabel="Cancelar">
-          Cancelar
-        </Button>
-        <Button
-          onPress={() => elegidos !== null && responder(elegidos)}
-          disabled={elegidos === null}
-          accessibilityLabel="Guardar"
-          testID="configuracion.cierre_guardar"
-        >
-          Guardar
-        </Button>
-      </Dialog.Actions>
-    </MarcoDialogo>
-  );
-}
-
-function CampoHora({
-  etiqueta,
-  valor,
-  alCambiar,
-}: {
-  etiqueta: string;
-  valor: string;
-  alCambiar: (texto: string) => void;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={etiqueta}
-      accessibilityLabel={etiqueta}
-      value={valor}
-      onChangeText={alCambiar}
-      keyboardType="number-pad"
-      maxLength={2}
-      style={estilos.campoHora}
-      outlineStyle={estilos.contorno}
-      activeOutlineColor={VukoColors.violeta}
+    <DialogoHora
+      titulo="¿A QUÉ HORA CIERRA EL DÍA?"
+      inicial={inicial}
+      textoAceptar="Guardar"
+      responder={responder}
+      testID="configuracion.dialogo_cierre"
+      testIDAceptar="configuracion.cierre_guardar"
+      estilos={ESTILOS_HORA}
     />
   );
 }
@@ -202,11 +152,6 @@ export function DialogoSalida({ escucha, responder }: DialogoSalidaProps) {
 }
 
 const estilos = StyleSheet.create({
-  ayudaHora: { fontSize: 13, letterSpacing: 1 },
-  filaHora: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  dosPuntos: { fontSize: 28 },
-  campoHora: { width: 88, textAlign: 'center' },
-  contorno: { borderRadius: FormasVuko.campo },
   contenido: { gap: 14 },
   riel: { flexDirection: 'row', alignItems: 'center', height: 32 },
   parada: { flex: 1, height: 32, justifyContent: 'center', alignItems: 'center' },
@@ -214,4 +159,11 @@ const estilos = StyleSheet.create({
   perilla: { position: 'absolute', width: 20, height: 20, borderRadius: 10 },
   centro: { textAlign: 'center' },
   acciones: { flexWrap: 'wrap', gap: 4 },
+});
+
+const ESTILOS_HORA = StyleSheet.create({
+  titulo: { fontSize: 13, letterSpacing: 1 },
+  fila: { justifyContent: 'center' },
+  campo: { width: 88, textAlign: 'center' },
+  dosPuntos: { fontSize: 28 },
 });
