@@ -4,6 +4,7 @@ import type { NubeLocal } from '../../../local/nube/nube_local';
 import { sembrarCajero } from '../../../tests/ayudas/cajeros_sembrados';
 import { NEGOCIO, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
 import { esperarQue } from '../../../tests/ayudas/tiempo';
+import { pagoDelDetector } from '../../../tests/ayudas/pagos_sembrados';
 import { CajaDelCajero } from '../../core/cajero/caja_del_cajero';
 import { CajeroAuthService } from '../../core/cajero/cajero_auth_service';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
@@ -54,22 +55,6 @@ afterEach(() => {
   for (const c of controladores.splice(0)) c.cerrar();
   fijarNube(null);
   jest.restoreAllMocks();
-});
-
-const pagoNuevo = (monto: number, extra: DatosDocumento = {}): DatosDocumento => ({
-  negocio_id: NEGOCIO,
-  sucursal_id: 'S1',
-  sucursales_candidatas: [],
-  oyente_id: null,
-  monto,
-  remitente_nombre: 'Ana',
-  metodo: 'yape',
-  numero_operacion: null,
-  estado: 'confirmado',
-  cajero_id: null,
-  kiosco_id: null,
-  fecha_hora: MarcaTiempo.ahora(),
-  ...extra,
 });
 
 function crearPago(nube: NubeLocal, id: string, datos: DatosDocumento) {
@@ -124,7 +109,7 @@ async function abrirPantalla(
 describe('pagos del día', () => {
   it('lo que ya estaba no es nuevo; un pago que entra se marca "NUEVO" y suena con su monto', async () => {
     const { nube, lado, controlador } = await abrirPantalla({
-      semilla: { 'pagos/viejo': pagoNuevo(5) },
+      semilla: { 'pagos/viejo': pagoDelDetector(5) },
     });
     await esperarQue(() => controlador.estado.pagos.length === 1);
     expect(controlador.estado.pagosNuevos.size).toBe(0);
@@ -132,9 +117,9 @@ describe('pagos del día', () => {
     crearPago(
       nube,
       'tarde',
-      pagoNuevo(7, { fecha_hora: MarcaTiempo.deMilisegundos(Date.now() - 420_000) }),
+      pagoDelDetector(7, { fecha_hora: MarcaTiempo.deMilisegundos(Date.now() - 420_000) }),
     );
-    crearPago(nube, 'nuevo', pagoNuevo(12.5));
+    crearPago(nube, 'nuevo', pagoDelDetector(12.5));
     await esperarQue(() => controlador.estado.pagos.length === 3);
     expect([...controlador.estado.pagosNuevos]).toEqual(['nuevo']);
     expect(lado.estado().sonidosReproducidos).toEqual([
@@ -153,11 +138,11 @@ describe('pagos del día', () => {
     await esperarQue(() => controlador.estado.cobroActual !== null);
     expect(controlador.estado.montoTecleado).toBe('');
 
-    crearPago(nube, 'otro', pagoNuevo(30));
+    crearPago(nube, 'otro', pagoDelDetector(30));
     await esperarQue(() => controlador.estado.pagosNuevos.has('otro'));
     expect(lado.estado().sonidosReproducidos).toEqual([]);
 
-    crearPago(nube, 'suyo', pagoNuevo(25));
+    crearPago(nube, 'suyo', pagoDelDetector(25));
     await esperarQue(() => controlador.estado.pagoExito !== null);
     expect(controlador.estado.pagoExito).toMatchObject({ monto: 25 });
     expect(controlador.estado.cobroActual).toBeNull();
@@ -179,7 +164,7 @@ describe('pagos del día', () => {
 describe('día del negocio', () => {
   it('si cambia la hora de corte, los pagos del día se vuelven a pedir desde el nuevo inicio', async () => {
     const { nube, controlador } = await abrirPantalla();
-    crearPago(nube, 'nuevo', pagoNuevo(12.5));
+    crearPago(nube, 'nuevo', pagoDelDetector(12.5));
     await esperarQue(() => controlador.estado.pagosNuevos.has('nuevo'));
     // La medianoche siempre es otro inicio que las 03:00 del mismo día del negocio.
     nube.escribir([
@@ -217,7 +202,7 @@ describe('turno y total', () => {
     const { nube, controlador } = await abrirPantalla();
     await controlador.cambiarTurno(true);
     await esperarQue(() => controlador.estado.cajeroTurnoActual === 'rosa');
-    crearPago(nube, 'p1', pagoNuevo(12.5));
+    crearPago(nube, 'p1', pagoDelDetector(12.5));
     await esperarQue(() => controlador.estado.totalTurno === 12.5);
   });
 });
