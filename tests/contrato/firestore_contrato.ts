@@ -30,7 +30,9 @@ function cola<T>() {
       avisar?.();
     },
     async siguiente(): Promise<T> {
-      const limite = Date.now() + 10_000;
+      // Con la máquina ocupada, el emulador (Java) tarda en la primera entrega: el tope solo
+      // evita esperar para siempre, y queda bajo el límite de la prueba.
+      const limite = Date.now() + 45_000;
       while (recibidos.length === 0) {
         if (Date.now() > limite) throw new Error('No llegó ninguna entrega');
         await new Promise<void>((r) => {
