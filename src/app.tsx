@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pantallaDiferida } from './core/router/pantalla_diferida';
-import { adelantarRutaInicial, RoleRouter } from './core/router/role_router';
+import { RoleRouter } from './core/router/role_router';
 import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { PortalScreen } from './features/portal/portal_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
@@ -122,8 +122,6 @@ const DuenoQrCobroScreen = pantallaDiferida(() =>
 
 /** La raíz de la aplicación: tema, navegador y vigilancia de imágenes compartidas. */
 export function VukoApp() {
-  // El ruteador, que se monta enseguida, encuentra la decisión ya en camino (o tomada).
-  useState(adelantarRutaInicial);
   const fuentesListas = useFuentesVuko();
   const modo = useModoTema();
   const esquema = useColorScheme();

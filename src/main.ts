@@ -34,7 +34,7 @@ export function main(prepararDispositivo: () => void = () => undefined): void {
   prepararDispositivo();
   nube();
   // En el navegador el paquete solo corre con interfaz: la primera pantalla se decide ya, y
-  // el ruteador la encuentra decidida. En Android la pide la raíz al montarse.
+  // el ruteador la encuentra decidida. En Android la decide el ruteador al montarse.
   if (Platform.OS === 'web') adelantarRutaInicial();
   _registrarCallbackHandleDelMegafono();
   registerRootComponent(VukoApp);

@@ -30,6 +30,14 @@ export function intervalosFalsos(): void {
   soloFalsos(['setInterval', 'clearInterval']);
 }
 
+/**
+ * El reloj (quieto en `ahora`) y los intervalos son falsos: lo que cuenta el tiempo del día
+ * avanza cuando la prueba lo dice; la nube local sigue con sus setTimeout reales.
+ */
+export function relojEIntervalosFalsos(ahora: Date | number): void {
+  soloFalsos(['Date', 'setInterval', 'clearInterval'], ahora);
+}
+
 /** Solo el reloj es falso y queda quieto en `ahora`; los temporizadores son reales. */
 export function relojFalso(ahora: Date | number): void {
   soloFalsos(['Date'], ahora);

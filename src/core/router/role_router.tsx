@@ -33,10 +33,11 @@ function decidir(fuentes: FuentesRuteo): Decision {
 }
 
 /**
- * Empieza a decidir la primera pantalla mientras la raíz se dibuja: la raíz la llama una vez
- * al montarse (nunca la carga del paquete: en Android el paquete también corre sin interfaz,
- * y ahí no debe gastarse la primera vez del equipo). El ruteador toma esta decisión en vez de
- * pedir otra; mientras no la tome, pedirla de nuevo no hace nada.
+ * Empieza a decidir la primera pantalla antes de que la raíz se dibuje. Solo la llama el
+ * arranque del navegador: en Android el paquete también corre sin interfaz (la tarea de
+ * segundo plano), y ahí no debe gastarse la primera vez del equipo; allí decide el ruteador
+ * al montarse. El ruteador toma esta decisión en vez de pedir otra; mientras no la tome,
+ * pedirla de nuevo no hace nada.
  */
 export function adelantarRutaInicial(fuentes: FuentesRuteo = fuentesDelEquipo): void {
   adelantada ??= decidir(fuentes);

@@ -3,6 +3,7 @@ import { conectarDispositivo } from '../../../local/en_proceso';
 import { guardarPasswordKiosco } from '../../../local/funciones/kioscos';
 import type { NubeLocal } from '../../../local/nube/nube_local';
 import { cuentaConToken, NEGOCIO, nubeConNegocio } from '../../../tests/ayudas/negocio_sembrado';
+import { relojEIntervalosFalsos } from '../../../tests/ayudas/tiempo';
 import { SecureDeviceStorage } from '../../core/storage/secure_device_storage';
 import { AlmacenSeguroMemoria, fijarAlmacenSeguro } from '../../platform/almacen_seguro';
 import { fijarTransporteCanales } from '../../platform/canales/transporte';
@@ -147,23 +148,7 @@ describe('el cambio de día del negocio', () => {
   it('a las 03:00 la lista de pagos vuelve a empezar con los del día nuevo, sin tarjeta', async () => {
     // 02:59:58 en Lima: el día del negocio (corte a las 03:00) aún es el de ayer.
     const antesDelCorte = new Date(2026, 11, 27, 2, 59, 58);
-    jest.useFakeTimers({
-      now: antesDelCorte,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    relojEIntervalosFalsos(antesDelCorte);
     const nube = nubeConNegocio({
       semilla: {
         'pagos/madrugada': {
