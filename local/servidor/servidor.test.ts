@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -233,4 +234,20 @@ describe('servidor de la nube local', () => {
     expect(await cache('/app')).toBeNull();
     expect(await cache('/favicon.ico')).toBeNull();
   });
+
+  it('al cerrarse corta también las conexiones que el navegador abrió y aún no usa', async () => {
+    const servidor = await iniciarServidor({
+      puerto: 0,
+      carpetaWeb: join(__dirname, 'no-existe'),
+      archivoDatos: null,
+    });
+    // Chromium abre conexiones de antemano; sin un pedido, el servidor las cuenta en curso y
+    // close() esperaría a que venza su plazo de cabeceras (un minuto).
+    const { port } = new URL(servidor.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((listo) => socket.once('connect', listo));
+    const cortada = new Promise((listo) => socket.once('close', listo));
+    await servidor.cerrar();
+    await cortada;
+  }, 15_000);
 });

@@ -190,7 +190,11 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     async cerrar() {
       for (const cliente of ws.clients) cliente.terminate();
       ws.close();
-      await new Promise<void>((listo) => servidor.close(() => listo()));
+      const cerrado = new Promise<void>((listo) => servidor.close(() => listo()));
+      // close() espera a las conexiones en curso, y una que el navegador abrió de antemano
+      // sin pedir nada cuenta como en curso hasta que vence su plazo: se cortan todas.
+      servidor.closeAllConnections();
+      await cerrado;
       persistencia?.detener();
     },
   };
