@@ -56,7 +56,9 @@ else
 fi
 
 echo "== Jest"
-npx jest --selectProjects logica pantallas firebase --ci --json --outputFile="$resultados/jest.json"
+npx jest --selectProjects logica pantallas --ci --json --outputFile="$resultados/jest.json"
+# El contrato del emulador corre aparte, sin otras pruebas que le quiten la máquina.
+npx jest --selectProjects firebase --ci --runInBand --json --outputFile="$resultados/firebase.json"
 detener_emulador
 echo "== Aplicación web"
 bash scripts/exportar_web.sh
@@ -70,4 +72,4 @@ node -e '
   const fallaron = r.reduce((n, x) => n + x.numFailedTests, 0);
   const saltadas = r.reduce((n, x) => n + x.numPendingTests, 0);
   console.log(`Pruebas: ${pasaron} passed, ${fallaron} failed, ${saltadas} skipped`);
-' "$resultados/jest.json" "$resultados/navegador.json"
+' "$resultados/jest.json" "$resultados/firebase.json" "$resultados/navegador.json"

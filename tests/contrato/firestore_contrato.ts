@@ -21,12 +21,21 @@ export interface BaseDePrueba {
   cerrar(): Promise<void>;
 }
 
+/**
+ * Las entregas de una escucha, en orden. Un fallo de la escucha rechaza la espera en curso:
+ * nunca queda como una espera larga sin motivo.
+ */
 function cola<T>() {
   const recibidos: T[] = [];
+  let fallo: Error | null = null;
   let avisar: (() => void) | null = null;
   return {
     poner(valor: T) {
       recibidos.push(valor);
+      avisar?.();
+    },
+    fallar(error: Error) {
+      fallo = error;
       avisar?.();
     },
     async siguiente(): Promise<T> {
@@ -34,6 +43,7 @@ function cola<T>() {
       // evita esperar para siempre, y queda bajo el límite de la prueba.
       const limite = Date.now() + 45_000;
       while (recibidos.length === 0) {
+        if (fallo) throw new Error(`La escucha falló: ${fallo.message}`);
         if (Date.now() > limite) throw new Error('No llegó ninguna entrega');
         await new Promise<void>((r) => {
           avisar = r;
@@ -57,11 +67,13 @@ export function casosContratoFirestore(
     let base: BaseDePrueba | null = null;
     const ruta = (id: string) => `${base!.coleccion}/${id}`;
 
-    beforeAll(async () => {
+    // Una base nueva por caso: una conexión que quedó mal en un caso no arrastra al siguiente.
+    beforeEach(async () => {
       base = crear ? await crear() : null;
     });
-    afterAll(async () => {
+    afterEach(async () => {
       await base?.cerrar();
+      base = null;
     });
     const caso = (titulo: string, fn: (db: BaseDeDatos) => Promise<void>) =>
       (crear ? it : it.skip)(titulo, async () => {
@@ -180,7 +192,11 @@ export function casosContratoFirestore(
 
     caso('escuchar un documento entrega su ausencia, su creación y su borrado', async (db) => {
       const entregas = cola<InstantaneaDocumento>();
-      const cancelar = db.escucharDocumento(ruta('vivo'), (i) => entregas.poner(i));
+      const cancelar = db.escucharDocumento(
+        ruta('vivo'),
+        (i) => entregas.poner(i),
+        entregas.fallar,
+      );
       try {
         expect((await entregas.siguiente()).existe).toBe(false);
         await db.fijarDocumento(ruta('vivo'), { estado: 'pendiente' });
@@ -198,8 +214,10 @@ export function casosContratoFirestore(
         const c = base!.coleccion + '_vivo';
         await db.fijarDocumento(`${c}/x1`, { sucursal_id: 'S1', monto: 1 });
         const entregas = cola<InstantaneaConsulta>();
-        const cancelar = db.escucharConsulta(consulta(c).donde('sucursal_id', '==', 'S1'), (i) =>
-          entregas.poner(i),
+        const cancelar = db.escucharConsulta(
+          consulta(c).donde('sucursal_id', '==', 'S1'),
+          (i) => entregas.poner(i),
+          entregas.fallar,
         );
         try {
           const primera = await entregas.siguiente();
@@ -283,6 +301,7 @@ export function casosContratoFirestore(
         const cancelar = db.escucharConsulta(
           consulta(c).ordenarPor('monto', 'desc').limitar(2),
           (i) => entregas.poner(i),
+          entregas.fallar,
         );
         try {
           expect((await entregas.siguiente()).documentos.map((d) => d.id)).toEqual(['m2', 'm1']);
@@ -309,7 +328,11 @@ export function casosContratoFirestore(
 
     caso('quien escucha nunca recibe nula una hora del servidor aún sin confirmar', async (db) => {
       const entregas = cola<InstantaneaDocumento>();
-      const cancelar = db.escucharDocumento(ruta('latido'), (i) => entregas.poner(i));
+      const cancelar = db.escucharDocumento(
+        ruta('latido'),
+        (i) => entregas.poner(i),
+        entregas.fallar,
+      );
       try {
         expect((await entregas.siguiente()).existe).toBe(false);
         await db.fijarDocumento(ruta('latido'), { ultimo_heartbeat: horaDelServidor() });
