@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pantallaDiferida } from './core/router/pantalla_diferida';
-import { RoleRouter } from './core/router/role_router';
+import { pantallaDeRuta, RoleRouter, tomarRutaDecidida } from './core/router/role_router';
 import { ProveedorTemaConPuerta } from './core/ui/puerta_actualizacion';
 import { PortalScreen } from './features/portal/portal_screen';
 import { DuenoLoginScreen } from './features/dueno/dueno_login_screen';
@@ -135,6 +135,13 @@ export function VukoApp() {
       : temaConEscalaDeTexto(base, fontScale);
   }, [oscuro, fontScale, escalaFija]);
 
+  // Con la ruta del arranque ya sabida, la pila empieza en ella: ni el ruteador ni su
+  // reemplazo se dibujan antes de la primera pantalla.
+  const [estadoInicial] = useState(() => {
+    const ruta = tomarRutaDecidida();
+    return ruta ? { routes: [pantallaDeRuta(ruta)] } : undefined;
+  });
+
   useEffect(() => {
     void TemaService.cargar();
     EscuchaQrCompartido.iniciar(navegadorVuko);
@@ -148,6 +155,7 @@ export function VukoApp() {
       <ProveedorTemaConPuerta tema={tema}>
         <NavigationContainer
           ref={navegadorVuko}
+          initialState={estadoInicial}
           theme={oscuro ? VukoTheme.navegacionOscuro : VukoTheme.navegacionClaro}
           documentTitle={{ formatter: () => 'VUKO' }}
         >

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { FuentesRuteo } from './decidir_ruta';
-import { adelantarRutaInicial, RoleRouter } from './role_router';
+import type { FuentesRuteo, RutaInicial } from './decidir_ruta';
+import { adelantarRutaInicial, pantallaDeRuta, RoleRouter, tomarRutaDecidida } from './role_router';
 
 type FuentesEspiadas = { [K in keyof FuentesRuteo]: jest.Mock<ReturnType<FuentesRuteo[K]>, []> };
 
@@ -53,7 +53,7 @@ describe('RoleRouter con la decisión que adelanta la raíz', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(navigation.replace).not.toHaveBeenCalled();
     await act(async () => kiosco.soltar(true));
-    expect(navigation.replace).toHaveBeenCalledWith('KioscoHome');
+    expect(navigation.replace).toHaveBeenCalledWith('KioscoHome', undefined);
     expect(f.consumirEsPrimeraVez).not.toHaveBeenCalled();
   });
 
@@ -78,5 +78,47 @@ describe('RoleRouter con la decisión que adelanta la raíz', () => {
     await act(async () => screen.unmount());
     await act(async () => oyente.soltar(true));
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('la pila que empieza en la ruta ya decidida', () => {
+  it.each([
+    [{ pantalla: 'KioscoHome' }, { name: 'KioscoHome', params: undefined }],
+    [{ pantalla: 'ModoOyente' }, { name: 'ModoOyente', params: undefined }],
+    [{ pantalla: 'Portal' }, { name: 'Portal', params: undefined }],
+    [
+      { pantalla: 'DuenoLogin', modoRegistro: true },
+      { name: 'DuenoLogin', params: { modoRegistro: true } },
+    ],
+    [
+      { pantalla: 'BiometricLock', reclamos: { rol: 'dueno', negocioId: 'N1' } },
+      { name: 'BiometricLock', params: { reclamos: { rol: 'dueno', negocioId: 'N1' } } },
+    ],
+  ] as [RutaInicial, unknown][])('%j va a %j', (ruta, pantalla) => {
+    expect(pantallaDeRuta(ruta)).toEqual(pantalla);
+  });
+
+  it('tomada la ruta, un ruteador que se monte después decide de nuevo', async () => {
+    const f = fuentes();
+    adelantarRutaInicial(f);
+    await act(async () => undefined);
+    expect(tomarRutaDecidida()).toEqual({ pantalla: 'DuenoLogin', modoRegistro: true });
+    expect(tomarRutaDecidida()).toBeNull();
+    // La ruta tomada no queda para después: el ruteador sigue la decisión nueva.
+    adelantarRutaInicial(fuentes({ isKioscoAnclado: () => Promise.resolve(true) }));
+    const navigation = await montar();
+    await act(async () => undefined);
+    expect(navigation.replace).toHaveBeenCalledWith('KioscoHome', undefined);
+  });
+
+  it('aún sin decidir no hay ruta que tomar, y el ruteador espera la misma decisión', async () => {
+    const kiosco = pendiente<boolean>();
+    const f = fuentes({ isKioscoAnclado: kiosco.promesa });
+    adelantarRutaInicial(f);
+    expect(tomarRutaDecidida()).toBeNull();
+    const navigation = await montar();
+    await act(async () => kiosco.soltar(true));
+    expect(navigation.replace).toHaveBeenCalledWith('KioscoHome', undefined);
+    expect(f.isKioscoAnclado).toHaveBeenCalledTimes(1);
   });
 });

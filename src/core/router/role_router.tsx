@@ -43,6 +43,32 @@ export function adelantarRutaInicial(fuentes: FuentesRuteo = fuentesDelEquipo): 
   adelantada ??= decidir(fuentes);
 }
 
+/**
+ * La ruta del arranque si ya se sabe, para que la pila empiece en ella sin pasar por el
+ * ruteador. La toma: un ruteador que se monte después decide de nuevo.
+ */
+export function tomarRutaDecidida(): RutaInicial | null {
+  const ruta = adelantada?.ruta ?? null;
+  if (ruta) adelantada = null;
+  return ruta;
+}
+
+/** La pantalla de la pila para una ruta del arranque, con sus argumentos. */
+export function pantallaDeRuta(ruta: RutaInicial): PantallaInicial {
+  switch (ruta.pantalla) {
+    case 'BiometricLock':
+      return { name: 'BiometricLock', params: { reclamos: ruta.reclamos } };
+    case 'DuenoLogin':
+      return { name: 'DuenoLogin', params: { modoRegistro: true } };
+    default:
+      return { name: ruta.pantalla, params: undefined };
+  }
+}
+
+type PantallaInicial = {
+  [K in RutaInicial['pantalla']]: { name: K; params: RutasVuko[K] };
+}[RutaInicial['pantalla']];
+
 function tomarDecision(): Decision {
   const decision = adelantada ?? decidir(fuentesDelEquipo);
   adelantada = null;
@@ -63,16 +89,9 @@ export function RoleRouter({ navigation }: NativeStackScreenProps<RutasVuko, 'Ro
     let vigente = true;
     const ir = (ruta: RutaInicial) => {
       if (!vigente) return;
-      switch (ruta.pantalla) {
-        case 'BiometricLock':
-          navigation.replace('BiometricLock', { reclamos: ruta.reclamos });
-          return;
-        case 'DuenoLogin':
-          navigation.replace('DuenoLogin', { modoRegistro: true });
-          return;
-        default:
-          navigation.replace(ruta.pantalla);
-      }
+      const { name, params } = pantallaDeRuta(ruta);
+      // pantallaDeRuta da cada nombre con sus argumentos; la unión no se deja probar así.
+      navigation.replace(name, params as never);
     };
     if (sabida) ir(sabida);
     else void promesa.then(ir);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { conOpacidad, VukoColors } from '../../../theme/vuko_colors';
@@ -23,8 +23,12 @@ export function SelectorModoIngreso({ modoRegistro, alElegir }: SelectorModoIngr
   const destino = modoRegistro ? 1 : 0;
   const [desliz] = useState(() => new Animated.Value(destino));
   const [realce] = useState(() => new Animated.Value(destino));
+  // Los valores nacen en el modo inicial: solo un cambio de modo se anima.
+  const anterior = useRef(destino);
 
   useEffect(() => {
+    if (anterior.current === destino) return;
+    anterior.current = destino;
     Animated.timing(desliz, {
       toValue: destino,
       duration: DURACION_DESLIZ_MS,
