@@ -1,9 +1,10 @@
 /**
- * `npm run bench:arranque [-- --corridas 11] [-- --sin-exportar]`
+ * `npm run bench:arranque [-- --corridas 21] [-- --sin-exportar]`
  *
  * Cuánto tarda la primera pantalla de VUKO en mostrar texto en el navegador, al lado de una
  * aplicación en blanco con las mismas piezas de base (Expo, react-native-paper y la pila de
- * React Navigation; bench/arranque/plantilla). Las dos se exportan igual, las sirve el mismo
+ * React Navigation; bench/arranque/plantilla). VUKO se exporta como la sirve `npm run web`; la
+ * plantilla, con la configuración de Expo tal como viene. Las dos las sirve el mismo
  * servidor local en loopback y cada corrida abre un contexto nuevo del navegador, sin caché,
  * alternando una y otra. Imprime las medianas y su razón.
  */
@@ -63,7 +64,8 @@ function mediana(valores: number[]): number {
 }
 
 async function principal(): Promise<void> {
-  const corridas = Number(opcion('corridas') ?? 11);
+  // La máquina varía de una corrida a otra: con 21 pares la mediana se mueve menos.
+  const corridas = Number(opcion('corridas') ?? 21);
   const temporal = mkdtempSync(join(tmpdir(), 'vuko-bench-arranque-'));
   const distBlanco = join(temporal, 'blanco');
   const distVuko = join(RAIZ, 'dist');
