@@ -8,6 +8,7 @@ import { adelantarRutaInicial } from './core/router/role_router';
 import { handleDelMotor, registrarMotorSegundoPlano } from './platform/canales/motor_segundo_plano';
 import { nube } from './platform/firebase';
 import { prepararPlataforma } from './platform/preparar';
+import { registrarFuenteDeIconos } from './theme/fuentes';
 
 /**
  * Avisa al lado Android qué punto de entrada correr para los pagos capturados en
@@ -34,8 +35,11 @@ export function main(prepararDispositivo: () => void = () => undefined): void {
   prepararDispositivo();
   nube();
   // En el navegador el paquete solo corre con interfaz: la primera pantalla se decide ya, y
-  // el ruteador la encuentra decidida. En Android la decide el ruteador al montarse.
-  if (Platform.OS === 'web') adelantarRutaInicial();
+  // la pila empieza en ella. En Android la decide el ruteador al montarse.
+  if (Platform.OS === 'web') {
+    adelantarRutaInicial();
+    registrarFuenteDeIconos();
+  }
   _registrarCallbackHandleDelMegafono();
   registerRootComponent(VukoApp);
 }

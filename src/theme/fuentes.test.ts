@@ -1,4 +1,9 @@
-import { ARCHIVOS_DE_FUENTE, ESPERA_MAXIMA_FUENTES_MS, pedirFuentesSinPrisa } from './fuentes';
+import {
+  ARCHIVOS_DE_FUENTE,
+  ESPERA_MAXIMA_FUENTES_MS,
+  pedirFuentesSinPrisa,
+  registrarFuenteDeIconos,
+} from './fuentes';
 import { FUENTES_USADAS, nombreDeFuente } from './vuko_typography';
 
 it('se carga exactamente cada fuente que usa la escala tipográfica', () => {
@@ -70,4 +75,20 @@ describe('pedirFuentesSinPrisa', () => {
       process.off('unhandledRejection', anotar);
     }
   });
+});
+
+it('la fuente de los íconos que no llega deja los íconos vacíos, sin rechazo suelto', async () => {
+  const sueltos: unknown[] = [];
+  const anotar = (razon: unknown) => sueltos.push(razon);
+  process.on('unhandledRejection', anotar);
+  try {
+    const cargar = jest.fn(() => Promise.reject(new Error('sin red')));
+    registrarFuenteDeIconos(cargar);
+    expect(cargar).toHaveBeenCalledTimes(1);
+    await new Promise((listo) => setImmediate(listo));
+    await new Promise((listo) => setImmediate(listo));
+    expect(sueltos).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', anotar);
+  }
 });

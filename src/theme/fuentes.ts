@@ -4,6 +4,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -39,6 +40,17 @@ export function pedirFuentesSinPrisa(cargar: () => Promise<void>): () => void {
   }
   const temporizador = setTimeout(hacer, 0);
   return () => clearTimeout(temporizador);
+}
+
+/**
+ * En el navegador, la fuente de los íconos se registra antes de dibujar: los íconos de la
+ * primera pantalla salen con su glifo de una vez, en vez de montarse vacíos, pedir cada uno
+ * la fuente y volver a dibujarse cuando llega. Si no llega, quedan como antes: vacíos.
+ */
+export function registrarFuenteDeIconos(
+  cargar: () => Promise<void> = () => MaterialCommunityIcons.loadFont(),
+): void {
+  void cargar().catch(() => undefined);
 }
 
 /**
