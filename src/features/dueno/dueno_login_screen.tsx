@@ -6,7 +6,6 @@ import {
   Button,
   Checkbox,
   Icon,
-  Portal,
   Snackbar,
   Text,
   TextInput,
@@ -28,6 +27,7 @@ import { CampoPassword } from '../../core/ui/campo_password';
 import { ControladorTexto, useControladorTexto } from '../../core/ui/controlador_texto';
 import { GlowCircle } from '../../core/ui/glow_circle';
 import { LogoVuko } from '../../core/ui/logo_vuko';
+import { PortalAlMostrar } from '../../core/ui/portal_al_mostrar';
 import type { ErrorAutenticacion } from '../../platform/firebase';
 import { AnfitrionInicioGoogle } from '../../platform/inicio_google';
 import { conOpacidad, VukoColors } from '../../theme/vuko_colors';
@@ -366,7 +366,7 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
       </ScrollView>
 
       <AnfitrionInicioGoogle />
-      <Portal>
+      <PortalAlMostrar activo={aviso !== null}>
         <Snackbar
           visible={aviso !== null}
           onDismiss={() => setAviso(null)}
@@ -375,7 +375,7 @@ export function DuenoLoginScreen({ navigation, route }: Props) {
         >
           <Text style={{ color: VukoColors.tinta }}>{aviso ?? ''}</Text>
         </Snackbar>
-      </Portal>
+      </PortalAlMostrar>
     </View>
   );
 }

@@ -116,21 +116,26 @@ export function AnfitrionQrCompartido() {
   return (
     <>
       {dialogos.dialogos}
-      <Portal key={mensaje?.id ?? 0}>
-        <Snackbar
-          visible={mensaje !== null}
-          onDismiss={() => setMensaje(null)}
-          duration={4000}
-          style={{
-            backgroundColor: mensaje?.exito ? VukoColors.exito : tema.colors.inverseSurface,
-          }}
-          testID="qr_compartido.mensaje"
-        >
-          <Text style={{ color: mensaje?.exito ? VukoColors.tinta : tema.colors.inverseOnSurface }}>
-            {mensaje?.texto ?? ''}
-          </Text>
-        </Snackbar>
-      </Portal>
+      {/* Sin mensaje no hay portal: uno vacío retrasaría la primera pantalla (ver PortalAlMostrar). */}
+      {mensaje === null ? null : (
+        <Portal key={mensaje.id}>
+          <Snackbar
+            visible
+            onDismiss={() => setMensaje(null)}
+            duration={4000}
+            style={{
+              backgroundColor: mensaje.exito ? VukoColors.exito : tema.colors.inverseSurface,
+            }}
+            testID="qr_compartido.mensaje"
+          >
+            <Text
+              style={{ color: mensaje.exito ? VukoColors.tinta : tema.colors.inverseOnSurface }}
+            >
+              {mensaje.texto}
+            </Text>
+          </Snackbar>
+        </Portal>
+      )}
     </>
   );
 }
