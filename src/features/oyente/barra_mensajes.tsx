@@ -45,19 +45,22 @@ export function useBarraMensajes(): BarraMensajes {
         ? tema.colors.onError
         : tema.colors.inverseOnSurface;
 
-  const barra = (
-    // Cada mensaje se monta de nuevo: así queda por encima de un diálogo abierto después.
-    <Portal key={mensaje?.id ?? 0}>
-      <Snackbar
-        visible={mensaje !== null}
-        onDismiss={() => setMensaje((m) => (m?.id === mensaje?.id ? null : m))}
-        duration={DURACION_MENSAJE_MS}
-        style={{ backgroundColor: fondo }}
-        testID="barra_mensajes"
-      >
-        <Text style={{ color: letra }}>{mensaje?.texto ?? ''}</Text>
-      </Snackbar>
-    </Portal>
-  );
+  // Cada mensaje se monta de nuevo: así queda por encima de un diálogo abierto después. Sin
+  // mensaje no hay portal: uno vacío se registra en medio del primer dibujo de la pantalla y
+  // la hace esperar a todos sus efectos.
+  const barra =
+    mensaje === null ? null : (
+      <Portal key={mensaje.id}>
+        <Snackbar
+          visible
+          onDismiss={() => setMensaje((m) => (m?.id === mensaje.id ? null : m))}
+          duration={DURACION_MENSAJE_MS}
+          style={{ backgroundColor: fondo }}
+          testID="barra_mensajes"
+        >
+          <Text style={{ color: letra }}>{mensaje.texto}</Text>
+        </Snackbar>
+      </Portal>
+    );
   return { mostrar, barra };
 }
